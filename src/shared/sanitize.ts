@@ -1,0 +1,139 @@
+// The one sanitising step for markup that comes from outside the page
+// (question content, analyses, answers, messages). Our own templates carry
+// inline click actions and are never passed through it.
+//
+// Fast path for whole sheets: builders wrap each outside piece with
+// `outside()`, the page's markup is parsed once into an inert template, and
+// all marked pieces are cleaned together in one pass of the sanitizer. A
+// sentinel at the end of every piece proves that the piece did not break out
+// of its wrapper while parsing (stray end tags, unclosed raw-text elements,
+// foster parenting…). If any proof fails, every piece is cleaned on its own
+// as text and the markup parsed again, so a hostile piece costs time, never
+// safety.
+import DOMPurify, { type Config } from 'dompurify';
+
+const MARK = 'x-o';
+const END = 'x-z';
+const OPEN = `<${MARK}>`;
+const CLOSE = `<${END}></${END}></${MARK}>`;
+const HTML_NS = 'http://www.w3.org/1999/xhtml';
+
+// Web, file and data addresses stay; script addresses do not.
+const ALLOWED_URI = /^(?:(?:https?|ftps?|file|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+const BASE_CONFIG: Config = {
+  ADD_TAGS: [MARK, END],
+  ADD_ATTR: ['target', 'mindex', 'controls', 'preload', 'loop'],
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  ADD_DATA_URI_TAGS: ['img', 'source', 'audio'],
+  ALLOW_DATA_ATTR: true,
+  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form'],
+};
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function purify(): ReturnType<typeof DOMPurify> {
+  if (!purifier) purifier = DOMPurify(window);
+  return purifier;
+}
+
+/** Text of an outside value as markup; absent values give ''. */
+function asMarkup(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  // A piece may not forge our own wrapper or sentinel.
+  return String(value).replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
+}
+
+/** Marks a piece of outside markup for the page's sanitising pass. */
+export function outside(value: unknown): string {
+  return OPEN + asMarkup(value) + CLOSE;
+}
+
+/** Cleans one piece of outside markup and returns it as markup text. */
+export function sanitizeHtml(value: unknown): string {
+  const text = asMarkup(value);
+  if (text === '') return '';
+  return purify().sanitize(text, { ...BASE_CONFIG }) as unknown as string;
+}
+
+function parseInert(markup: string, doc: Document): DocumentFragment {
+  const tpl = doc.createElement('template');
+  tpl.innerHTML = markup;
+  return tpl.content;
+}
+
+function markersIntact(frag: DocumentFragment, markers: Element[], expected: number): boolean {
+  if (markers.length !== expected) return false;
+  for (const m of markers) {
+    const last = m.lastChild as Element | null;
+    if (!last || last.nodeType !== 1 || last.localName !== END || last.namespaceURI !== HTML_NS) return false;
+    if (m.parentNode && (m.parentNode as Element).localName === MARK) return false;
+  }
+  return frag.querySelectorAll(END).length === expected;
+}
+
+/** Cleans every marked piece at once, then puts its content in its place. */
+function cleanMarkers(frag: DocumentFragment, markers: Element[]): void {
+  const doc = frag.ownerDocument;
+  const holder = doc.createElement('div');
+  const spots: Comment[] = [];
+  for (const m of markers) {
+    const spot = doc.createComment('');
+    m.replaceWith(spot);
+    holder.appendChild(m);
+    spots.push(spot);
+  }
+  purify().sanitize(holder, { ...BASE_CONFIG, IN_PLACE: true });
+  // The sanitizer keeps the wrappers (they are allowed): unwrap each in place.
+  for (let i = 0; i < spots.length; i++) {
+    const m = markers[i];
+    const piece = doc.createDocumentFragment();
+    while (m.firstChild) piece.appendChild(m.firstChild);
+    const end = piece.lastChild;
+    if (end && (end as Element).localName === END) piece.removeChild(end);
+    spots[i].replaceWith(piece);
+  }
+}
+
+function countMarks(markup: string): number {
+  let n = 0;
+  for (let i = markup.indexOf(CLOSE); i !== -1; i = markup.indexOf(CLOSE, i + CLOSE.length)) n++;
+  return n;
+}
+
+/** Slow path: clean each piece as text and splice the results in. */
+function spliceCleaned(markup: string): string {
+  const out: string[] = [];
+  let pos = 0;
+  for (;;) {
+    const open = markup.indexOf(OPEN, pos);
+    if (open === -1) break;
+    const close = markup.indexOf(CLOSE, open);
+    if (close === -1) break;
+    out.push(markup.slice(pos, open), sanitizeHtml(markup.slice(open + OPEN.length, close)));
+    pos = close + CLOSE.length;
+  }
+  out.push(markup.slice(pos));
+  return out.join('');
+}
+
+/**
+ * Parses the page's own markup, in which outside pieces were wrapped with
+ * `outside()`, into a fragment ready to insert: pieces cleaned, wrappers gone.
+ */
+export function toSafeFragment(markup: string, doc: Document = document): DocumentFragment {
+  const expected = countMarks(markup);
+  if (expected === 0) return parseInert(markup, doc);
+  const frag = parseInert(markup, doc);
+  const markers = Array.from(frag.querySelectorAll(MARK));
+  if (markersIntact(frag, markers, expected)) {
+    cleanMarkers(frag, markers);
+    return frag;
+  }
+  return parseInert(spliceCleaned(markup), doc);
+}
+
+/** Appends the page's markup (with marked outside pieces) to `target`. */
+export function appendSafe(target: Node, markup: string): void {
+  target.appendChild(toSafeFragment(markup, target.ownerDocument ?? document));
+}

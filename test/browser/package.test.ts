@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { REQUIRED, BUNDLES } from '../../scripts/entries.mjs';
+import { DIST, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+describe('the built package', () => {
+  it('holds every shipped file', () => {
+    expect(REQUIRED.filter((f: string) => !existsSync(join(DIST, f)))).toEqual([]);
+  });
+
+  it('ships classic scripts only', () => {
+    for (const b of BUNDLES) {
+      const code = readFileSync(join(DIST, b.out), 'utf8');
+      expect(code, b.out).not.toMatch(/^\s*(import|export)\s/m);
+    }
+  });
+
+  it.each(['html/exam.html', 'html/tutor.html', 'webres/exercise.html', 'webres/paper.html', 'webres/paperana.html'])(
+    '%s loads from a static server without script errors or outside requests',
+    async (path) => {
+      const page = await h.newPage();
+      const errors: string[] = [];
+      const outsideRequests: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      page.on('request', (r) => {
+        if (!r.url().startsWith(h.baseUrl) && !r.url().startsWith('data:')) outsideRequests.push(r.url());
+      });
+      await page.goto(`${h.baseUrl}/${path}`);
+      await page.waitForLoadState('load');
+      expect(errors).toEqual([]);
+      expect(outsideRequests).toEqual([]);
+    },
+  );
+});

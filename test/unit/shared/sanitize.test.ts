@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { outside, sanitizeHtml, toSafeFragment } from '../../../src/shared/sanitize';
+
+function render(markup: string): HTMLDivElement {
+  const host = document.createElement('div');
+  host.appendChild(toSafeFragment(markup));
+  return host;
+}
+
+const HOSTILE = [
+  ['script element', '<script>window.pwned=1</script>ok'],
+  ['event handler', '<img src="a.png" onerror="window.pwned=1">'],
+  ['javascript address', '<a href="javascript:window.pwned=1">x</a>'],
+  ['svg handler', '<svg><g onload="window.pwned=1"></g></svg>'],
+  ['iframe', '<iframe src="https://example.invalid"></iframe>'],
+] as const;
+
+describe('outside markup in our own templates', () => {
+  it('keeps our inline actions and removes those of outside pieces', () => {
+    const host = render(`<a class="fav" onclick="favoriteClick(1)">收藏</a><div class="c">${outside('<b onclick="x()">题干</b>')}</div>`);
+    expect(host.querySelector('.fav')!.getAttribute('onclick')).toBe('favoriteClick(1)');
+    expect(host.querySelector('.c')!.innerHTML).toBe('<b>题干</b>');
+  });
+
+  it.each(HOSTILE)('removes a %s', (_name, piece) => {
+    const host = render(`<div class="c">${outside(piece)}</div>`);
+    const html = host.innerHTML;
+    expect(html).not.toMatch(/onerror|onload|onclick|javascript:|<script|<iframe/i);
+  });
+
+  it('keeps formatting, tables, inline styles and pictures of every kind of address', () => {
+    const piece =
+      '<p style="text-indent:2em"><u>下划线</u> <i>i</i></p><table><tbody><tr><td>1</td></tr></tbody></table>' +
+      '<img src="https://x.test/a.png"><img src="file:///sdcard/a.png"><img src="data:image/png;base64,AAAA">';
+    const host = render(`<div>${outside(piece)}</div>`);
+    expect(host.querySelector('p')!.getAttribute('style')).toBe('text-indent:2em');
+    expect(host.querySelector('u')!.textContent).toBe('下划线');
+    expect(host.querySelector('td')!.textContent).toBe('1');
+    expect(Array.from(host.querySelectorAll('img'), (i) => i.getAttribute('src'))).toEqual([
+      'https://x.test/a.png',
+      'file:///sdcard/a.png',
+      'data:image/png;base64,AAAA',
+    ]);
+  });
+
+  it.each([
+    ['stray end tag', '</div></span><img src=x onerror="window.pwned=1">'],
+    ['forged wrapper end', '</x-o><img src=x onerror="window.pwned=1"><x-z></x-z>'],
+    ['unclosed raw text', '<textarea>'],
+    ['unclosed comment', '<!-- '],
+    ['unclosed select', '<select><option>'],
+  ])('a piece with a %s cannot reach the markup around it', (_name, piece) => {
+    const host = render(`<div id="a" onclick="ours()">${outside(piece)}</div><div id="b" onclick="ours()">${outside('<i>next</i>')}</div>`);
+    expect(host.innerHTML).not.toMatch(/onerror|pwned/);
+    expect(host.querySelector('#b')!.getAttribute('onclick')).toBe('ours()');
+    expect(host.querySelector('#b i')!.textContent).toBe('next');
+    expect(host.querySelector('x-o, x-z')).toBeNull();
+  });
+
+  it('treats absent values as empty', () => {
+    expect(render(`<p>${outside(undefined)}${outside(null)}</p>`).innerHTML).toBe('<p></p>');
+    expect(sanitizeHtml(undefined)).toBe('');
+  });
+
+  it('cleans a single piece as text', () => {
+    expect(sanitizeHtml('<li mindex="3" onclick="x()"><a href="javascript:x()">a</a></li>')).toBe('<li mindex="3"><a>a</a></li>');
+  });
+});
