@@ -1,12 +1,12 @@
 // Browser test harness: serves dist/ on loopback and drives Debian's Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchOptions } from '../../scripts/chromium.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const DIST = join(ROOT, 'dist');
+export const DIST = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(ROOT, 'dist');
 
 export interface Harness {
   browser: Browser;
