@@ -1,0 +1,5 @@
+// Completeness check, grading and the answer report (being written).
+export function determine(): void {}
+export function commitAnswer(): void {
+  determine();
+}
