@@ -1,5 +1,6 @@
 // The native host of the question-set page: the global object `js2java`,
 // provided by the host before the page runs. Every call is a one-way notice.
+import { hostCaller } from '../shared/host';
 
 /** Operations of `js2java` that the question-set, legacy and tutor pages call. */
 export interface Js2Java {
@@ -43,16 +44,5 @@ export type HostOperation = keyof Js2Java;
  * Calls one host operation. A missing host or operation (a desktop browser,
  * an older app) is logged and skipped: failures never cross the bridge.
  */
-export function callHost<K extends HostOperation>(op: K, ...args: Parameters<Js2Java[K]>): void {
-  const host = (window as unknown as { js2java?: Partial<Js2Java> }).js2java;
-  const fn = host?.[op] as ((...a: unknown[]) => unknown) | undefined;
-  if (typeof fn !== 'function') {
-    console.warn(`js2java.${op} is not available`);
-    return;
-  }
-  try {
-    fn.apply(host, args);
-  } catch (err) {
-    console.error(`js2java.${op} failed`, err);
-  }
-}
+export const callHost: <K extends HostOperation>(op: K, ...args: Parameters<Js2Java[K]>) => void =
+  hostCaller<Js2Java>('js2java');
