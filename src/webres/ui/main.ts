@@ -1,2 +1,5 @@
-// Entry of the page script: assigns the page's operations to window.
-export {};
+// Entry of the frame script qdUI: assigns its operations to window.
+import { exposeGlobals } from '../../shared/globals';
+import { qdUI } from './globals';
+
+exposeGlobals(qdUI);

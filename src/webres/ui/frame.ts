@@ -1,0 +1,75 @@
+// The frame of the answering view: content view, bottom nav bar and the
+// answer-card popup. Built from our own markup only.
+import { appendToBody, bodyChildByClass } from './dom';
+
+export const POPUP_ID = 'popupWindow1';
+
+const CONTENT_VIEW = '<div class="content_view"></div>';
+
+const NAV_BAR =
+  '<nav class="bar tab_bar">' +
+  '<div class="tab_item"><a class="tab_switch color_primary tab_left visible">' +
+  '<img class="nav_item_icon nav_item_icon_left" src="nav_item_prev.png" alt="">上一题</a></div>' +
+  '<a class="tab_item tab_mid">选题(<span class="frag_index"></span>/<span class="frag_count"></span>)</a>' +
+  '<div class="tab_item"><a class="tab_switch color_primary tab_right visible">下一题' +
+  '<img class="nav_item_icon nav_item_icon_right" src="nav_item_next.png" alt=""></a></div>' +
+  '</nav>';
+
+const STEM_SELECTION_VIEW = '<div class="stem_selectionview_content"><div class="stem_selection_title">选题</div></div>';
+
+export function createContentView(): string {
+  return CONTENT_VIEW;
+}
+
+export function createNavBar(): string {
+  return NAV_BAR;
+}
+
+/** Replaces the body with the content view, the nav bar and the answer-card popup. */
+export function createFrame(): void {
+  document.body.innerHTML = createContentView() + createNavBar();
+  const id = createPopupWindow(POPUP_ID);
+  createStemSelectionView(id);
+}
+
+/** Appends an empty, hidden popup with the id; gives the id back. */
+export function createPopupWindow(id: string): string {
+  appendToBody(`<div class="popupWindow invisible" id="${id}"></div>`);
+  const popup = document.getElementById(id);
+  if (popup) {
+    popup.innerHTML =
+      `<div class="popContent" id="popContent${id}"></div>` +
+      '<div class="popup_divider"></div>' +
+      `<div class="popup_footer"><span class="popup_close" id="${id}close">` +
+      '<img src="close.png" alt="关闭"></span></div>';
+  }
+  return id;
+}
+
+/** Appends the answer-card container to the popup's content area. */
+export function createStemSelectionView(popupId: string): void {
+  document.getElementById(`popContent${popupId}`)?.insertAdjacentHTML('beforeend', STEM_SELECTION_VIEW);
+}
+
+/** The content view of the current frame. */
+export function contentView(): HTMLElement | null {
+  const first = document.body?.firstElementChild;
+  if (first && first.classList.contains('content_view')) return first as HTMLElement;
+  return document.querySelector<HTMLElement>('.content_view');
+}
+
+/** The nav bar of the current frame. */
+export function navBar(): HTMLElement | null {
+  const next = contentView()?.nextElementSibling;
+  if (next && next.classList.contains('tab_bar')) return next as HTMLElement;
+  return document.querySelector<HTMLElement>('nav.tab_bar');
+}
+
+export function popupWindow(): HTMLElement | null {
+  return document.getElementById(POPUP_ID) ?? bodyChildByClass('popupWindow');
+}
+
+/** The answer-card container. */
+export function stemSelectionView(): HTMLElement | null {
+  return document.getElementById(`popContent${POPUP_ID}`)?.querySelector<HTMLElement>('.stem_selectionview_content') ?? null;
+}
