@@ -1,0 +1,65 @@
+// No-break-space clean-up: words joined by single no-break spaces cannot wrap
+// and overflow the card, so each single one between words becomes a plain
+// space. Runs of two or more (indents, blanks to fill in) stay.
+const NBSP = '\u00a0';
+// Old web views know no look-behind in patterns, so the blanks are told by code.
+const BLANK = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+
+function isBlank(ch: string | undefined): boolean {
+  return ch === undefined || BLANK.test(ch);
+}
+
+/** The text with its joining no-break spaces turned into spaces. */
+export function normalizeText(text: string, hasPreviousSibling: boolean): string {
+  const chars = text.split('');
+  const last = chars.length - 1;
+  for (let i = 0; i <= last; i++) {
+    if (chars[i] !== NBSP) continue;
+    // look at the original neighbours: a space made here is not a word character
+    const before = i > 0 ? text[i - 1] : undefined;
+    const after = i < last ? text[i + 1] : undefined;
+    if (!isBlank(before) && (!isBlank(after) || i === last)) chars[i] = ' ';
+    else if (i === 0 && hasPreviousSibling && !isBlank(after)) chars[i] = ' ';
+  }
+  const t = chars.join('');
+  return t === NBSP ? ' ' : t;
+}
+
+/** Text whose spaces carry meaning: scripts, styles, underlined blanks, the analysis label. */
+function isProtected(parent: Element): boolean {
+  const tag = parent.localName;
+  if (tag === 'script' || tag === 'style' || tag === 'u') return true;
+  if ((parent.getAttribute('class') ?? '').includes('exam_ana_tag')) return true;
+  if (!parent.hasAttribute('style')) return false;
+  const style = (parent as HTMLElement).style;
+  if (!style) return false;
+  if ((style.textDecoration || style.textDecorationLine || '').includes('underline')) return true;
+  const border = style.borderBottom || style.borderBottomStyle;
+  return border !== '' && border !== 'none' && !border.startsWith('none ');
+}
+
+function cleanNode(node: Text): void {
+  const text = node.data;
+  if (!text.includes(NBSP)) return;
+  const parent = node.parentElement;
+  if (!parent || isProtected(parent) || !parent.closest('.exeConent')) return;
+  const cleaned = normalizeText(text, node.previousSibling !== null);
+  if (cleaned !== text) node.data = cleaned;
+}
+
+/**
+ * Cleans the text of every content block of the sheet. One walk over the
+ * sheet's text nodes: only nodes holding a no-break space are checked for a
+ * content block around them, which visits each node in document order once
+ * (a nested block's second visit would change nothing).
+ */
+export function normalizeExamLayout(): void {
+  try {
+    const sheet = document.querySelector('.exam_body');
+    if (!sheet || typeof document.createTreeWalker !== 'function') return;
+    const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) cleanNode(n as Text);
+  } catch (err) {
+    console.error('normalizeExamLayout error: ' + (err instanceof Error ? err.message : String(err)));
+  }
+}

@@ -1,0 +1,169 @@
+// Every template of the sheet and the fill rule. A fill replaces the first
+// occurrence of its token in the text built so far (or every occurrence where
+// a builder says so); a token that no step fills stays in the markup.
+//
+// Some templates are deliberately unbalanced: the question and reading blocks
+// leave their content block (`exeConent`) open so that the option list, answer
+// group and analysis fall inside it, and the answer group and the analysis
+// block carry one closing more than they open, which ends that block.
+import { outside } from '../shared/sanitize';
+import { escapeHtml } from '../shared/text';
+
+const NBSP9 = '\u00a0'.repeat(9);
+
+export const exam_wrapper_div = '<div class="exercise1" id="@stem_id@" type="@type_id@">@content@</div>';
+
+export const exam_type_and_number =
+  '<div class="exeTitle"><div style="float:left"><p class="stem_type_and_number">习题@number@（@type@）</p></div>' +
+  '<input type="checkbox" class="exe_isRight_tag" id="@check_id@" name="@is_right_flag@" checked=\'@is_checked@\' disabled="disabled">' +
+  '<label class="exe_isRight_lab" for="@check_id@" style="float:right;display:@is_show@"></label>' +
+  '<img style="float:right;display:@is_display@" width="18" height="18" id="tag@tag_id@" class="@isRight_tag@" src="@tag_src@">' +
+  '<div style="clear:right"></div></div>';
+
+/** The favourite link that the favourite title block holds before its label. */
+export const favorite_link =
+  '<div class="btn"><a name="favorite_@stem_id@" href="javascript:void(0);" onclick="favoriteClick(@click_args@)">' +
+  '<img src="@favorite_src@"></a></div>';
+
+/** The plain title block with the favourite link between the hidden checkbox and its label. */
+export const exam_type_and_number_favorite = exam_type_and_number.replace(
+  '<label class="exe_isRight_lab"',
+  favorite_link + '<label class="exe_isRight_lab"',
+);
+
+export const hint_div = '<div id="hint"><img src="images/right_icon.png"></div>';
+
+export const imageElement = '<p class="img_p"><img style="vertical-align:middle" src="@url@"></p>';
+
+export const questionElement =
+  '<div class="exeConent"><div class="question_text_div gray900" style="clear:left">@question_content@</div>';
+
+export const readingMaterialElement = '<div class="exeConent"><div class="reading_text_div">@reading_content@</div>';
+
+export const audioAndTextElement = '<div class="audio_text_div">@content@</div>';
+export const question_wrapper_div = '<div class="question_div">@content@</div>';
+export const option_text_li = '<li class="option_text gray800"><div>@content@</div></li>';
+export const option_ol = '<ol type="A">@content@</ol>';
+export const option_wrapper_div = '<div class="option_list_wrapper">@content@</div><hr>';
+export const radio_input_wrapper_div = '<div class="option_radio" scores="@scores@">@content@</div></div>';
+
+export const radio_input =
+  '<div style="float:left"><input type="radio" id="@radio_id@" class="input_radio" name="@radio_name@" value="@radio_value@">' +
+  '<label class="lab_radio" for="@for@">@option_id@</label></div>';
+
+export const checkbox_input =
+  '<div style="float:left"><input type="checkbox" id="@radio_id@" class="input_checkbox" name="@checkbox_name@" value="@checkbox_value@">' +
+  '<label class="lab_checkbox" for="@for@">@option_id@</label></div>';
+
+export const clear_left = '<div style="clear:left"></div>';
+
+export const subTitle_ol = '<ol type="1" class="sub_ol sub_title" name="subTitleOl@stem_id@"></ol>';
+export const subOption_ol = '<ol type="A" class="sub_ol sub_option" name="subTitleOl">@content@</ol>';
+export const subTitle_li = '<li class="sub_option_text gray800">@content@</li>';
+export const subOption_wrapper_div = '<div class="sub_option_list_wrapper">@content@</div><hr>';
+export const subOption_wrapper_li = '<li class="sub_option_wrapper_li">@content@</li>';
+export const multipleTitle_ol =
+  '<div class="exeConent"><ol type="1" class="sub_ol multi_title" name="subTitleOl@stem_id@">@content@</ol></div>';
+
+export const audio_element =
+  '<p><audio class="audio_pause" style="width:100%" controls="controls" preload="none" src="@audio_path@"></audio></p>';
+
+export const user_answer_text =
+  '<table class="answer_table"><tr><td style="width:70%"><span class="gray900 answerFlag" style="color:@color_flag@">你的解答:@user_answer@' +
+  '<span><span class="correct_answer_text">正确答案:@correct_answer@</span></span></span></td>' +
+  '<td class="gray700" style="width:35%;text-align:right;font-size:14px;display:@is_show@">来自:@which_package@题库</td></tr></table>';
+
+export const new_user_answer_text =
+  '<table class="answer_table"><tr><td style="width:70%"><span class="gray900">答题记录: <span>' +
+  '<span class="user_correct gray900">@user_answer@</span><br><span class="correct_answer_text">正确答案: </span>' +
+  '<span class="correct_answer">@correct_answer@</span><br>' +
+  '<span style="font-size:12px;color:#808080">来自:@which_package@题库</span></span></span></td></tr></table>';
+
+export const new_user_exe_from_text =
+  '<div style="font-size:12px;color:#808080">来自:@which_package@题库</div><table></table>';
+
+export const exam_ana_div =
+  `<hr><div class="exam_ana_wrapper gray700"><span class="exam_ana_tag">${NBSP9}</span><br>` +
+  '<div class="exam_ana_content">@ana_text@</div></div></div>';
+
+export const exam_ana_title_div =
+  '<hr><div class="exam_ana_wrapper"><div class="exam_ana_content gray800">@ana_text@</div></div><hr>';
+
+export const hidden_stem_count = '<input type="hidden" flag="moduleCount" id="@key@" value="@module_id@_@count@">';
+export const hidden_package_flag = '<input type="hidden" packageflag="@package_base_id@">';
+
+export const subject_text_item =
+  '<tr><td colspan="2">@subject_single_text@</td><td style="width:34px;height:34px">' +
+  '<input type="checkbox" id="@check_id@" class="c_inp" name="@check_name@" value="@check_value@" @is_checked@>' +
+  '<label class="c_sel1" for="@check_id@"></label></td></tr>';
+
+export const subject_text_wrapper =
+  '<table id="@subject_text_id@" class="tr9" style="display:none"><tbody><tr><td class="c_ttd" colspan="3">' +
+  '<table class="tab4" stemModiId="@stem_mod_id@">@subject_text@</table></td></tr></tbody></table>';
+
+export const subject_toggle_btn =
+  '<hr><div class="sub_toggle" style="width:100%" onclick="subToggle(@index_arg@,\'sub_@stem_id@\')">' +
+  '<span style="float:left;color:#5CACEE">查看评分标准和自评</span>' +
+  '<img id="sj@index@" class="sj1" style="float:right;width:15px;height:15px" src="images/expand.png">' +
+  '<div style="clear:left"></div>' +
+  '<span class="sub_note" style="color:#B2B2B2">(请按保守原则给自己评分：此评分标准与真实研究生阅卷组评分细则相同)</span></div>';
+
+export const isRightTag = '<input type="checkbox" style="display:none" checked=\'@is_checked@\' disabled="disabled"><div style="clear:right"></div>';
+
+export const isRightImgTag =
+  '<img style="float:right;display:@is_display@" width="20" height="20" id="tag@tag_id@" class="@isRight_tag@" src="@tag_src@">' +
+  '<div style="clear:both"></div>';
+
+export const essay_marker = '<input type="hidden" class="zwclass" zwmodule="@module_id@">';
+
+export const answer_btn_group =
+  '<div id="btn_group" class="btn_group_div"><button class="normal_btn" onclick="skip()">跳过</button>' +
+  '<button class="primary_btn" onclick="commitAnswer()">提交</button></div>';
+
+export const page_btn_group =
+  '<div id="page_btn_group" class="btn_group_div"><button class="normal_btn" onclick="previousPage()">上一页</button>' +
+  '<button class="primary_btn" onclick="nextPage()">下一页</button></div>';
+
+/** Replaces the first occurrence of `token` with `value` (markup, as is). */
+export function fill(text: string, token: string, value: string): string {
+  const at = text.indexOf(token);
+  return at === -1 ? text : text.slice(0, at) + value + text.slice(at + token.length);
+}
+
+/** Replaces every occurrence of `token` with `value`. */
+export function fillAll(text: string, token: string, value: string): string {
+  return text.split(token).join(value);
+}
+
+/** Our own value as attribute or text markup (escaped). */
+export function esc(value: unknown): string {
+  return escapeHtml(value);
+}
+
+/**
+ * Outside markup (content of stems, options, items, analyses), marked for the
+ * page's sanitising pass. Absent or empty values give '' and cost no marker.
+ */
+export function ext(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '';
+  return outside(value);
+}
+
+/**
+ * A value as a script literal for one of our inline click actions. Ids are
+ * meant to be numbers and are written bare; anything else becomes a quoted
+ * string, so a record can never add code to the action. Escape the result
+ * with `esc` when it goes into markup.
+ */
+export function jsArg(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)) return value;
+  return JSON.stringify(String(value ?? ''));
+}
+
+/** The question card of a stem, holding `inner`; the content is filled last. */
+export function genCard(id: unknown, typeId: unknown, inner: string): string {
+  let card = fill(exam_wrapper_div, '@stem_id@', esc(id));
+  card = fill(card, '@type_id@', esc(typeId));
+  return fill(card, '@content@', inner);
+}

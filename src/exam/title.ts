@@ -1,0 +1,77 @@
+// Question titles with their favourite link and right-answer hint, and the
+// favourite round trip with the host.
+import { callHost } from './host';
+import { typeName } from './names';
+import type { Stem } from './records';
+import { state, type DisplayMode } from './state';
+import { esc, exam_type_and_number, exam_type_and_number_favorite, fill, fillAll, hint_div, jsArg } from './templates';
+
+export const FAVORITE_ON = 'images/yes.png';
+export const FAVORITE_OFF = 'images/no.png';
+
+function favoriteSource(wrongCollectId: unknown): string {
+  return Number(wrongCollectId) > 0 ? FAVORITE_ON : FAVORITE_OFF;
+}
+
+/** Arguments of the favourite link's click action; an absent collection id is not passed. */
+function favoriteArgs(stemId: unknown, wrongCollectId: unknown): string {
+  return wrongCollectId === null || wrongCollectId === undefined
+    ? jsArg(stemId)
+    : `${jsArg(stemId)},${jsArg(wrongCollectId)}`;
+}
+
+function hasFavorite(mode: DisplayMode): boolean {
+  return mode === 2 || mode === 3 || mode === 5 || mode === 6 || mode === 7;
+}
+
+/** The title block of a stand-alone question or a group head; uses the next title number. */
+export function insertTitle(stem: Stem, mode: DisplayMode = state.flag): string {
+  const marked = mode === 4 && (stem.typeId === 1 || stem.typeId === 2);
+  let title = hasFavorite(mode) ? exam_type_and_number_favorite : exam_type_and_number;
+  title = fill(title, '@number@', String(state.stemTitleIndex + 1));
+  state.stemTitleIndex += 1;
+  title = fill(title, '@type@', esc(typeName(stem.typeId)));
+  title = fill(title, '@tag_id@', esc(stem.id));
+  title = fillAll(title, '@is_show@', 'none');
+  title = fill(title, '@is_display@', marked ? 'inline' : 'none');
+  if (marked) {
+    title = fill(title, '@is_right_flag@', esc(stem.id));
+    title = fillAll(title, '@check_id@', esc(stem.id));
+  }
+  if (hasFavorite(mode)) {
+    title = fill(title, '@stem_id@', esc(stem.id));
+    title = fill(title, '@click_args@', esc(favoriteArgs(stem.id, stem.wrongCollectId)));
+    title = fill(title, '@favorite_src@', favoriteSource(stem.wrongCollectId));
+  }
+  if (mode === 7 && (stem.isTrue === true || stem.isTrue === 1)) title += hint_div;
+  return title;
+}
+
+/** Mode 4: the title's hidden checkbox is checked for a right answer and left clear otherwise. */
+export function markTitleChecked(title: string, isRight: boolean): string {
+  return isRight ? fill(title, '@is_checked@', 'checked') : fill(title, "checked='@is_checked@'", '');
+}
+
+/** Tap on a favourite link: the host changes the collection and answers with `refresh`. */
+export function favoriteClick(stemId: number, wrongCollectId?: number): void {
+  if (wrongCollectId === undefined) callHost('favoriteCommit', stemId);
+  else callHost('favoriteCommit', stemId, wrongCollectId);
+}
+
+/** Hides the right-answer hint (the first element with id "hint"). */
+export function hideTag(): void {
+  const hint = document.getElementById('hint');
+  if (hint) hint.style.display = 'none';
+}
+
+/** Shows a stem's new collection state after the host changed it. */
+export function refresh(stemId: number, wrongCollectId: number): void {
+  const src = favoriteSource(wrongCollectId);
+  if (Number(wrongCollectId) > 0) hideTag();
+  const links = document.getElementsByName(`favorite_${stemId}`);
+  for (const link of Array.from(links)) {
+    link.setAttribute('onclick', `favoriteClick(${favoriteArgs(stemId, wrongCollectId)})`);
+    const img = link.querySelector('img');
+    if (img) img.setAttribute('src', src);
+  }
+}
