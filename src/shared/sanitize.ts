@@ -46,7 +46,11 @@ function asMarkup(value: unknown): string {
 
 /** Marks a piece of outside markup for the page's sanitising pass. */
 export function outside(value: unknown): string {
-  return OPEN + asMarkup(value) + CLOSE;
+  const text = asMarkup(value);
+  // Text without "<" can open no element and carry no attribute: it parses to
+  // text alone, so it skips the sanitizer (most option texts are like that).
+  if (text.indexOf('<') === -1) return text;
+  return OPEN + text + CLOSE;
 }
 
 /** Cleans one piece of outside markup and returns it as markup text. */
