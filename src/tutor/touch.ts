@@ -51,14 +51,15 @@ function onTouchOver(event: Event): void {
 interface Binder {
   selector: string;
   bind(el: Element): void;
-  // Elements already handled: the host may ask to bind again after every push.
-  bound: WeakSet<Element>;
 }
 
 function binder(selector: string, bind: (el: Element) => void): Binder {
-  return { selector, bind, bound: new WeakSet() };
+  return { selector, bind };
 }
 
+// The host may ask to bind again after every push. The handlers are the same
+// module-level functions each time, and the document adds a listener only once
+// per element, type and function, so every element stays bound exactly once.
 const BINDERS: readonly Binder[] = [
   binder(PICTURES, (el) => el.addEventListener('click', onPictureTap as EventListener)),
   binder(LINKS, (el) => el.addEventListener('click', onLinkTap as EventListener)),
@@ -74,10 +75,6 @@ const BINDERS: readonly Binder[] = [
 export function setImgClickListener(): void {
   for (const b of BINDERS) {
     const found = document.querySelectorAll(b.selector);
-    for (let i = 0; i < found.length; i++) {
-      if (b.bound.has(found[i])) continue;
-      b.bound.add(found[i]);
-      b.bind(found[i]);
-    }
+    for (let i = 0; i < found.length; i++) b.bind(found[i]);
   }
 }
