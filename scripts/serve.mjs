@@ -1,7 +1,8 @@
 // `npm start`: serves the built package on localhost with a page that links
 // every screen. Usage: node scripts/serve.mjs [--port N]
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildServer } from './build-server.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,3 +35,10 @@ const { url } = await serveStatic(join(root, 'dist'), {
   },
 });
 console.log(`Serving dist/ at ${url}/ — every screen is linked from ${url}/_dev/`);
+
+// The reference server behind baseUrl (server/, settings in the README's "Reference server").
+const { startServer, SEED } = await import(pathToFileURL(await buildServer()).href);
+const api = await startServer();
+const sampleUser = SEED.users[0].id;
+console.log(`Reference server at ${api.url}/ (baseUrl) — sample user ${sampleUser}, key text ${api.aesKey}`);
+console.log(`  token for user ${sampleUser} (header t, valid while this server runs): ${await api.mintToken(sampleUser, { expiresIn: '30d' })}`);
