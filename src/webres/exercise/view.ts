@@ -19,7 +19,7 @@ export function genExe(questions: QuestionRecord[] | null | undefined): void {
   const parts = new Array<string>(questions.length);
   for (let i = 0; i < questions.length; i++) parts[i] = genFragment(questions[i], i);
   appendSafe(view, parts.join(''));
-  for (const q of questions) qd.createStemSelectionItem(q);
+  qd.createStemSelectionItems(questions);
   qd.initImgBrowser();
   qd.initAlertDialog();
   startNavigation(Array.from(view.children));

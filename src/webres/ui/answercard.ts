@@ -11,32 +11,64 @@ import { checkNavItemVisibility, currentNavbarController } from './navigation';
 
 export const ITEM_ID_PREFIX = 'selecionItem_';
 
-function typeKey(question: QuestionRecord): string {
-  return escapeHtml(question.questionsType);
+function cardMarkup(question: QuestionRecord, items: string): string {
+  const type = escapeHtml(question.questionsType);
+  return (
+    `<div id="cardItem${type}" class="color-primary type-content">${escapeHtml(getIndexName(question))}</div>` +
+    `<div id="selection_wrapper${type}" class="selection_wrapper">${items}<div class="clear"></div></div>`
+  );
+}
+
+function itemMarkup(question: QuestionRecord, number: number): string {
+  return `<div id="${ITEM_ID_PREFIX}${escapeHtml(question.id)}" class="exe_selec_item select_item_state_0" onclick="skipStem(this.id)"><a>${number}</a></div>`;
 }
 
 /** Appends the card of the question's type unless it exists. */
 export function createStemSelectionCard(question: QuestionRecord): void {
-  const type = typeKey(question);
   if (document.getElementById(`cardItem${question.questionsType}`)) return;
-  stemSelectionView()?.insertAdjacentHTML(
-    'beforeend',
-    `<div id="cardItem${type}" class="color-primary type-content">${escapeHtml(getIndexName(question))}</div>` +
-      `<div id="selection_wrapper${type}" class="selection_wrapper"><div class="clear"></div></div>`,
-  );
+  stemSelectionView()?.insertAdjacentHTML('beforeend', cardMarkup(question, ''));
+}
+
+interface CardBatch {
+  first: QuestionRecord;
+  area: HTMLElement | null;
+  count: number;
+  items: string[];
+}
+
+/**
+ * Adds the items of the questions, in list order, each in state 0 and
+ * numbered within its card: the same result as one `createStemSelectionItem`
+ * per question, with one insertion per card.
+ */
+export function createStemSelectionItems(questions: readonly QuestionRecord[]): void {
+  const view = stemSelectionView();
+  if (!view) return;
+  const cards = new Map<string, CardBatch>();
+  for (const question of questions) {
+    const key = String(question.questionsType);
+    let card = cards.get(key);
+    if (!card) {
+      const header = document.getElementById(`cardItem${key}`);
+      const area = header ? document.getElementById(`selection_wrapper${key}`) : null;
+      card = { first: question, area, count: area ? area.childElementCount - 1 : 0, items: [] };
+      cards.set(key, card);
+    }
+    card.count += 1;
+    card.items.push(itemMarkup(question, card.count));
+  }
+  let fresh = '';
+  cards.forEach((card) => {
+    // Existing cards get their items before the clearing element, which stays last.
+    if (card.area) card.area.lastElementChild?.insertAdjacentHTML('beforebegin', card.items.join(''));
+    else fresh += cardMarkup(card.first, card.items.join(''));
+  });
+  if (fresh) view.insertAdjacentHTML('beforeend', fresh);
 }
 
 /** Adds the question's item, state 0, to its card before the clearing element. */
 export function createStemSelectionItem(question: QuestionRecord): void {
-  createStemSelectionCard(question);
-  const area = document.getElementById(`selection_wrapper${question.questionsType}`);
-  const clear = area?.lastElementChild;
-  if (!area || !clear) return;
-  const number = area.childElementCount; // the items so far, plus one
-  clear.insertAdjacentHTML(
-    'beforebegin',
-    `<div id="${ITEM_ID_PREFIX}${escapeHtml(question.id)}" class="exe_selec_item select_item_state_0" onclick="skipStem(this.id)"><a>${number}</a></div>`,
-  );
+  createStemSelectionItems([question]);
 }
 
 /** Shows the question of an answer-card item and closes the popup. */

@@ -1,6 +1,6 @@
 // The operations of the frame script qdUI, assigned to window by its entry.
 // The page script qdExercise calls them at run time through this type.
-import { bindNavMidClickListener, createStemSelectionCard, createStemSelectionItem, skipStem } from './answercard';
+import { bindNavMidClickListener, createStemSelectionCard, createStemSelectionItem, createStemSelectionItems, skipStem } from './answercard';
 import { addClass, hasClass, hideElement, isVisible, removeClass, showElement } from './classes';
 import { dismissAlertDialog, initAlertDialog, showAlertDialog } from './dialog';
 import {
@@ -47,6 +47,7 @@ export const qdUI = {
   // answer card
   createStemSelectionCard,
   createStemSelectionItem,
+  createStemSelectionItems,
   skipStem,
   bindNavMidClickListener,
   // image viewer

@@ -8,7 +8,8 @@ export function present(value: unknown): boolean {
 
 /** A quoted attribute value. */
 export function attr(value: unknown): string {
-  return `"${escapeHtml(value)}"`;
+  // Ids, orders and scores are mostly numbers, which need no escaping.
+  return typeof value === 'number' ? `"${value}"` : `"${escapeHtml(value)}"`;
 }
 
 /** A question picture (class `exe_img`), or nothing for an empty address. */
