@@ -127,7 +127,7 @@ function readWebUrl(url: string, fail: Fail): string {
 function readShowTitle(value: unknown, fail: Fail): boolean {
   if (value === undefined || value === false || value === 'false') return false;
   if (value === true || value === 'true') return true;
-  return fail(`extra.showTitle must be true or false (as a boolean or as text), not ${describe(value)}`);
+  return fail(`extra.showTitle must be true or false (as a boolean or as text), not ${shown(value)}`);
 }
 
 function readCourseTypes(value: unknown, fail: Fail): CourseType[] {
@@ -189,7 +189,7 @@ function readIntExtra(value: string, key: string, fail: Fail): number {
 }
 
 function readId(value: unknown, fail: Fail): bigint {
-  if (!isLosslessNumber(value) || !isInteger(value.value)) return fail(`id must be an integer, not ${describe(value)}`);
+  if (!isLosslessNumber(value) || !isInteger(value.value)) return fail(`id must be an integer, not ${shown(value)}`);
   const id = BigInt(value.value);
   if (id < INT64_MIN || id > INT64_MAX) fail(`id ${value.value} does not fit in a 64-bit integer`);
   return id;
@@ -197,17 +197,17 @@ function readId(value: unknown, fail: Fail): bigint {
 
 function readInteger(value: unknown, key: string, fail: Fail): number {
   const n = isLosslessNumber(value) && isInteger(value.value) ? Number(value.value) : NaN;
-  if (!Number.isSafeInteger(n)) fail(`${key} must be an integer, not ${describe(value)}`);
+  if (!Number.isSafeInteger(n)) fail(`${key} must be an integer, not ${shown(value)}`);
   return n;
 }
 
 function readBoolean(value: unknown, key: string, fail: Fail): boolean {
-  if (typeof value !== 'boolean') fail(`${key} must be true or false, not ${describe(value)}`);
+  if (typeof value !== 'boolean') fail(`${key} must be true or false, not ${shown(value)}`);
   return value as boolean;
 }
 
 function readText(value: unknown, key: string, fail: Fail): string {
-  if (typeof value !== 'string') fail(`${key} must be text, not ${describe(value)}`);
+  if (typeof value !== 'string') fail(`${key} must be text, not ${shown(value)}`);
   return value as string;
 }
 
@@ -226,7 +226,7 @@ function parseJson(text: string, fail: Fail): unknown {
   }
 }
 
-function describe(value: unknown): string {
+function shown(value: unknown): string {
   if (value === undefined) return 'missing';
   if (isLosslessNumber(value)) return (value as LosslessNumber).value;
   return JSON.stringify(value);
