@@ -48,7 +48,9 @@ function checkSdkUrl(v) {
     return 'must be an absolute address';
   }
   if (url.protocol === 'https:') return true;
-  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\./.test(url.hostname);
+  // The parser writes every IPv4 form as four decimal parts, so a name that
+  // merely begins with "127." (127.0.0.1.example.com) is not taken for loopback.
+  const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(url.hostname);
   if (url.protocol === 'http:' && loopback) return true;
   return 'must be an https: address (http: only on loopback, for tests)';
 }

@@ -17,6 +17,9 @@ describe('deployment settings', () => {
     ['AES_IV_HEX', '010203040506070g'],
     ['CAPTCHA_SDK_URL', 'http://cdn.example.com/sdk.js'],
     ['CAPTCHA_SDK_URL', 'not an address'],
+    ['CAPTCHA_SDK_URL', 'http://127.0.0.1.attacker.example/sdk.js'],
+    ['CAPTCHA_SDK_URL', 'http://localhost.attacker.example/sdk.js'],
+    ['CAPTCHA_SDK_URL', 'ftp://127.0.0.1/sdk.js'],
     ['CAPTCHA_SDK_INTEGRITY', 'md5-abc'],
   ])('refuse a malformed %s (%s) and name it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(new RegExp(`setting ${name}=`));
