@@ -2,6 +2,7 @@
 // outcome to the host. The page verifies nothing itself.
 import { exposeGlobals } from '../shared/globals';
 import { deploySettings } from '../shared/settings';
+import { applyPageStyle } from './look';
 import { reportClose, reportError, reportPageError, reportVerifyParam } from './hosts';
 import { captchaConfig, loadSdk, sdkInit } from './sdk';
 import type { CaptchaInstance, CaptchaOptions, CaptchaVariant } from './types';
@@ -63,6 +64,7 @@ function initCaptcha(variant: CaptchaVariant): void {
 }
 
 export function startCaptcha(variant: CaptchaVariant): void {
+  applyPageStyle();
   exposeGlobals({ AliyunCaptchaConfig: captchaConfig() });
   loadSdk(
     () => whenBodyReady(() => initCaptcha(variant)),
