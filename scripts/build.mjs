@@ -17,7 +17,9 @@ export function bundleOptions(settings) {
     bundle: true,
     format: 'iife',
     platform: 'browser',
-    target: ['es2018', 'chrome61', 'safari11'],
+    // Phone web views of the last five years; esbuild cannot lower destructuring
+    // for the Safari releases before 15 (a Safari bug), so those are not targeted.
+    target: ['es2019', 'chrome70', 'safari15', 'ios15'],
     charset: 'utf8',
     legalComments: 'none',
     minify: false,
