@@ -44,7 +44,31 @@ interface ModuleTally {
 
 type Root = Document | Element;
 
-const CHOICE_INPUTS = 'input.input_radio, input.input_checkbox';
+/** An answer group with its choice inputs, in document order. */
+export interface AnswerGroup {
+  element: Element;
+  inputs: HTMLInputElement[];
+}
+
+/** A question card with what the counts and the essay entries need of it. */
+interface Card {
+  element: Element;
+  type: string;
+  /** Answer groups inside the card: its sub-questions. */
+  groupCount: number;
+}
+
+/** Everything grading reads from the page, in document order. */
+export interface Sheet {
+  groups: AnswerGroup[];
+  tables: Element[];
+  cards: Card[];
+  /** Values of the module count inputs, in page order. */
+  moduleCounts: string[];
+  /** `packageflag` of the first package flag input; empty without one. */
+  packageFlag: string;
+}
+
 const ESSAY_TYPES = new Set(['11', '12', '24']);
 const SINGLE_CARD_TYPES = new Set(['1', '2', '11', '12', '15', '24']);
 /** Package types whose accuracy weighs self-evaluation items by their scores. */
@@ -54,12 +78,12 @@ const SCROLL_ANIMATION_MS = 300;
 
 /** Checks, grades and reports: one `correct` with the report, or one `error`. */
 export function determine(): void {
-  const groups = answerGroups(document);
-  if (!isChecked(groups)) {
+  const sheet = readSheet(document);
+  if (!isChecked(sheet.groups)) {
     callHost('error');
     return;
   }
-  const r = calculate(groups, document);
+  const r = calculate(sheet);
   callHost('correct', r.accuracy, r.userAnswer, r.rightCount, r.totalCount, r.wrongExa, r.RightBymoduleIds, r.scores);
 }
 
@@ -68,32 +92,72 @@ export function commitAnswer(): void {
   determine();
 }
 
-/** All answer groups of the page, in document order. */
-export function answerGroups(root: Root = document): Element[] {
-  return Array.from(root.getElementsByClassName('option_radio'));
+/**
+ * Reads the sheet with a few simple queries over the page (class and single
+ * attribute lookups, which the view answers fastest), then each answer
+ * group's inputs inside the group.
+ */
+export function readSheet(root: Root = document): Sheet {
+  const cards = listOf(root.getElementsByClassName('exercise1')).map(
+    (element): Card => ({ element, type: element.getAttribute('type') ?? '', groupCount: 0 }),
+  );
+  const cardByElement = new Map(cards.map((c) => [c.element, c]));
+  const groups = listOf(root.getElementsByClassName('option_radio')).map((element): AnswerGroup => {
+    const card = element.closest('.exercise1');
+    if (card) cardByElement.get(card)!.groupCount += 1;
+    return { element, inputs: choiceInputs(element) };
+  });
+  // Wrong-answer book answering: its ids carry no module id, so module count
+  // and package flag inputs left in the page by an earlier answering sheet
+  // are not this sheet's.
+  const ownForm = state.flag !== 6;
+  const countInputs = ownForm ? root.querySelectorAll('input[flag="moduleCount"]') : [];
+  const moduleCounts: string[] = [];
+  for (let i = 0; i < countInputs.length; i++) moduleCounts.push(countInputs[i].getAttribute('value') ?? '');
+  const flagInput = ownForm ? root.querySelector('input[packageflag]') : null;
+  return {
+    groups,
+    tables: listOf(root.getElementsByClassName('tab4')),
+    cards,
+    moduleCounts,
+    packageFlag: flagInput?.getAttribute('packageflag') ?? '',
+  };
 }
 
+/** The elements of a live collection, in order (an indexed loop: far cheaper than copying a node list). */
+function listOf<T extends Element>(collection: HTMLCollectionOf<T>): T[] {
+  const list: T[] = [];
+  for (let i = 0; i < collection.length; i++) list.push(collection[i]);
+  return list;
+}
+
+/** The choice inputs of an answer group, in document order. */
 function choiceInputs(group: Element): HTMLInputElement[] {
-  return Array.from(group.querySelectorAll<HTMLInputElement>(CHOICE_INPUTS));
+  const inputs: HTMLInputElement[] = [];
+  const all = group.getElementsByTagName('input');
+  for (let i = 0; i < all.length; i++) {
+    const cl = all[i].classList;
+    if (cl.contains('input_radio') || cl.contains('input_checkbox')) inputs.push(all[i]);
+  }
+  return inputs;
 }
 
 /**
  * True when every answer group that holds choice inputs has one checked;
  * otherwise scrolls to the first that has none and gives false.
  */
-export function isChecked(groups: Element[]): boolean {
-  for (const group of groups) {
-    const inputs = choiceInputs(group);
+export function isChecked(groups: AnswerGroup[]): boolean {
+  for (const { element, inputs } of groups) {
     if (inputs.length > 0 && !inputs.some((i) => i.checked)) {
-      scrollToUnfinished(group);
+      scrollToUnfinished(element);
       return false;
     }
   }
   return true;
 }
 
-/** Gives the answer report of the sheet whose answer groups are `groups`. */
-export function calculate(groups: Element[], root: Root = document): AnswerReport {
+/** Gives the answer report of a sheet. */
+export function calculate(sheet: Sheet): AnswerReport {
   const answers: string[] = [];
   const wrong: string[] = [];
   const c: Counters = {
@@ -104,19 +168,19 @@ export function calculate(groups: Element[], root: Root = document): AnswerRepor
     scoreAndAccuracyTotal: 0,
     scoresCount: 0,
   };
-  const tally = moduleTally(root);
+  const tally = moduleTally(sheet.moduleCounts);
 
-  for (const group of groups) gradeAnswerGroup(group, answers, wrong, c, tally);
-  for (const table of Array.from(root.getElementsByClassName('tab4'))) gradeSelfEvaluation(table, answers, wrong, c, tally);
-  for (const card of essayCards(root)) wrong.push(essayWrongEntry(card));
+  for (const group of sheet.groups) gradeAnswerGroup(group, answers, wrong, c, tally);
+  for (const table of sheet.tables) gradeSelfEvaluation(table, answers, wrong, c, tally);
+  for (const card of sheet.cards) if (ESSAY_TYPES.has(card.type)) wrong.push(essayWrongEntry(card.element));
 
-  const totalCount = calculateCount(root);
-  const base = calculateaccuracyTotal(root);
+  const totalCount = calculateCount(sheet);
+  const base = calculateaccuracyTotal(sheet);
   c.accuracyTotal += base;
   c.scoreAndAccuracyTotal += base;
 
   return {
-    accuracy: accuracyText(c, packageFlag(root)),
+    accuracy: accuracyText(c, sheet.packageFlag),
     userAnswer: answers.join(ANSWER_SEPARATOR),
     rightCount: c.rightCount,
     totalCount,
@@ -126,46 +190,55 @@ export function calculate(groups: Element[], root: Root = document): AnswerRepor
   };
 }
 
-function gradeAnswerGroup(group: Element, answers: string[], wrong: string[], c: Counters, tally: ModuleTally): void {
-  const inputs = choiceInputs(group);
-  const checked = inputs.filter((i) => i.checked);
-  for (const input of checked) answers.push(input.id);
+function gradeAnswerGroup(group: AnswerGroup, answers: string[], wrong: string[], c: Counters, tally: ModuleTally): void {
+  const { element, inputs } = group;
   // A group without inputs (a stem without options) has nothing the user
   // could answer: it is not required, and it is never graded right.
   if (inputs.length === 0) return;
 
-  let right: boolean;
-  if (checked.length === 1 && checked[0].type === 'radio') {
-    right = checked[0].getAttribute('value') === '1';
-  } else {
-    const rightOptions = inputs.filter((i) => i.getAttribute('value') === '1').length;
-    const wrongPick = checked.some((i) => i.getAttribute('value') === '0');
-    right = checked.length === rightOptions && !wrongPick;
+  let first: HTMLInputElement | undefined;
+  let checkedCount = 0;
+  let rightOptions = 0;
+  let wrongPick = false;
+  for (const input of inputs) {
+    const value = input.getAttribute('value');
+    if (value === '1') rightOptions += 1;
+    if (!input.checked) continue;
+    answers.push(input.id);
+    first ??= input;
+    checkedCount += 1;
+    if (value === '0') wrongPick = true;
   }
+  const right =
+    checkedCount === 1 && first!.type === 'radio'
+      ? first!.getAttribute('value') === '1'
+      : checkedCount === rightOptions && !wrongPick;
 
   if (right) {
     c.rightCount += 1;
     c.accuracyRight += 1;
     c.scoreAndAccuracyCount += 1;
-    incrementTally(tally, idField(checked[0].id, 0));
-    c.scoresCount += leadingNumber(group.getAttribute('scores'));
+    // after the completeness check every group with inputs has a checked one
+    incrementTally(tally, idField(first?.id ?? '', 0));
+    c.scoresCount += leadingNumber(element.getAttribute('scores'));
   } else {
     insertArray(group, wrong);
   }
 }
 
 /** Appends an answer group's wrong-list entry: fields 0 and 1 of its first checked input's id. */
-export function insertArray(group: Element, wrong: string[]): string[] {
-  const first = choiceInputs(group).find((i) => i.checked);
+export function insertArray(group: AnswerGroup, wrong: string[]): string[] {
+  const first = group.inputs.find((i) => i.checked);
   if (first) wrong.push(first.id.split('_').slice(0, 2).join('_'));
   return wrong;
 }
 
 function gradeSelfEvaluation(table: Element, answers: string[], wrong: string[], c: Counters, tally: ModuleTally): void {
-  const items = Array.from(table.getElementsByClassName('c_inp')) as HTMLInputElement[];
+  const items = table.getElementsByClassName('c_inp') as HTMLCollectionOf<HTMLInputElement>;
   let total = 0;
   let rightScore = 0;
-  for (const item of items) {
+  for (let k = 0; k < items.length; k++) {
+    const item = items[k];
     const v = leadingNumber(item.getAttribute('value'));
     total += v;
     c.scoreAndAccuracyTotal += v;
@@ -189,10 +262,6 @@ function gradeSelfEvaluation(table: Element, answers: string[], wrong: string[],
   c.scoresCount += rightScore;
 }
 
-function essayCards(root: Root): Element[] {
-  return Array.from(root.getElementsByClassName('exercise1')).filter((card) => ESSAY_TYPES.has(card.getAttribute('type') ?? ''));
-}
-
 /** Module id from the card's first essay marker, "_", the card's stem id. */
 function essayWrongEntry(card: Element): string {
   const marker = card.getElementsByClassName('zwclass')[0];
@@ -200,37 +269,29 @@ function essayWrongEntry(card: Element): string {
 }
 
 /** `totalCount`: one per stand-alone question, one per sub-question of a group. */
-export function calculateCount(root: Root = document): number {
-  return countQuestions(root, true);
+export function calculateCount(sheet: Sheet): number {
+  return countQuestions(sheet, true);
 }
 
 /** The accuracy base: as `calculateCount`, without subjective questions. */
-export function calculateaccuracyTotal(root: Root = document): number {
-  return countQuestions(root, false);
+export function calculateaccuracyTotal(sheet: Sheet): number {
+  return countQuestions(sheet, false);
 }
 
-function countQuestions(root: Root, withSubjective: boolean): number {
+function countQuestions(sheet: Sheet, withSubjective: boolean): number {
   let count = 0;
-  for (const card of Array.from(root.getElementsByClassName('exercise1'))) {
-    const type = card.getAttribute('type') ?? '';
-    if (type === '15') count += withSubjective ? 1 : 0;
-    else if (SINGLE_CARD_TYPES.has(type)) count += 1;
-    else count += card.getElementsByClassName('option_radio').length;
+  for (const card of sheet.cards) {
+    if (card.type === '15') count += withSubjective ? 1 : 0;
+    else if (SINGLE_CARD_TYPES.has(card.type)) count += 1;
+    else count += card.groupCount;
   }
   return count;
 }
 
-/**
- * The module tally, one entry per module count input in page order. In the
- * wrong-answer book's answering mode the input ids carry no module id, so any
- * module count inputs left in the page by an earlier answering sheet are not
- * this sheet's and are not read.
- */
-function moduleTally(root: Root): ModuleTally {
+/** The module tally: one entry per module count input, in page order. */
+function moduleTally(moduleCounts: string[]): ModuleTally {
   const tally: ModuleTally = { entries: [], byModule: new Map() };
-  if (state.flag === 6) return tally;
-  for (const input of Array.from(root.querySelectorAll('input[flag="moduleCount"]'))) {
-    const countValue = input.getAttribute('value') ?? '';
+  for (const countValue of moduleCounts) {
     const entry: TallyEntry = { moduleId: idField(countValue, 0), countValue, right: 0 };
     tally.entries.push(entry);
     const same = tally.byModule.get(entry.moduleId);
@@ -243,12 +304,6 @@ function moduleTally(root: Root): ModuleTally {
 /** Adds 1 to the right count of every entry of the module; an unknown module changes nothing. */
 function incrementTally(tally: ModuleTally, moduleId: string): void {
   for (const entry of tally.byModule.get(moduleId) ?? []) entry.right += 1;
-}
-
-/** The package flag of the sheet; none in the wrong-answer book's answering mode. */
-function packageFlag(root: Root): string {
-  if (state.flag === 6) return '';
-  return root.querySelector('input[packageflag]')?.getAttribute('packageflag') ?? '';
 }
 
 /** Whole-number percentage, a half rounding up; "0" when there is nothing to count. */
