@@ -31,7 +31,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', () => reject(new HttpError(400, 'the request body could not be read')));
+    whenCutOff(req, reject);
   });
 }
 
@@ -103,8 +103,17 @@ export function readMultipartFile(req: IncomingMessage, field: string): Promise<
       else if (!found) reject(new HttpError(400, `the multipart body holds no file part named "${field}"`));
       else resolve(found);
     });
-    req.on('error', () => reject(new HttpError(400, 'the request body could not be read')));
+    whenCutOff(req, reject);
     req.pipe(parser);
+  });
+}
+
+/** A client that goes away mid-body must not leave the read waiting for ever. */
+function whenCutOff(req: IncomingMessage, reject: (err: HttpError) => void): void {
+  const cutOff = () => reject(new HttpError(400, 'the request body was cut off'));
+  req.on('error', cutOff);
+  req.on('close', () => {
+    if (!req.complete) cutOff();
   });
 }
 

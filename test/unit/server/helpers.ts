@@ -1,6 +1,6 @@
 // A started server per test, and requests shaped as the pages send them.
 import { cbc } from '@noble/ciphers/aes.js';
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index';
 
 export const USER = '10001';
@@ -18,17 +18,21 @@ export const PATHS = {
 export interface Ctx {
   server: RunningServer;
   token: string;
+  /** What the server logged: only unforeseen failures are logged, so it stays empty. */
+  logs: string[];
 }
 
-/** Starts a fresh in-memory server before each test of the file. */
+/** Starts a fresh in-memory server before each test of the file; no test may make it fail unforeseen. */
 export function useServer(options: Parameters<typeof startServer>[0] = {}): Ctx {
   const ctx = {} as Ctx;
   beforeEach(async () => {
-    ctx.server = await startServer({ port: 0, dbPath: ':memory:', log: () => {}, ...options });
+    ctx.logs = [];
+    ctx.server = await startServer({ port: 0, dbPath: ':memory:', log: (line) => ctx.logs.push(line), ...options });
     ctx.token = await ctx.server.mintToken(USER);
   });
   afterEach(async () => {
     await ctx.server.close();
+    expect(ctx.logs).toEqual([]);
   });
   return ctx;
 }

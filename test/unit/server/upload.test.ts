@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { JPEG, PATHS, PNG, USER, errorOf, load, pageDecrypt, pageHeaders, upload, useServer } from './helpers';
 
@@ -53,5 +54,19 @@ describe('answer picture upload', () => {
     expect(ctx.server.db.prepare('SELECT COUNT(*) AS n FROM pictures WHERE owner IS NOT NULL').get()).toEqual({ n: 0 });
     // The server answers on after a refused upload.
     expect((await load(ctx, PATHS.exercise())).result.questions.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['an upload', PATHS.upload(), `multipart/form-data; boundary=${boundary}`],
+    ['an answer post', PATHS.exercisePost(), 'application/x-www-form-urlencoded'],
+  ])('answers on after a client goes away in the middle of %s', async (_name, path, type) => {
+    await new Promise<void>((resolve) => {
+      const socket = connect(ctx.server.port, '127.0.0.1', () => {
+        socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nt: ${ctx.token}\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n${part('file', 'a.png', 'abc')}`);
+        setTimeout(() => socket.destroy(), 50);
+        socket.on('close', () => resolve());
+      });
+    });
+    expect((await load(ctx, PATHS.exercise())).result.isAnalysis).toBe(false);
   });
 });
