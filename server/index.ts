@@ -8,6 +8,9 @@
  *   server.aesKey, server.ivHex      // the key text for the parameter record; the vector's 16 hex digits
  *   server.hostEncrypt(json)         // what the host hands back as `encryptAnswer` (form-ready text)
  *   server.cipher.decrypt(body)      // read an encrypted response
+ *   await server.hostParams({ userId: '10001', courseId: 1, moduleId: 101 })
+ *                                    // the host's parameter record: baseUrl (ending in "/"), ids, headers, key
+ *                                    // (and anaheader when a paperId is given)
  *   server.storeMarking({ userId, questionId, score, scoreDesc })
  *   server.db                        // the better-sqlite3 database
  *   await server.close()
@@ -21,6 +24,7 @@ import type { AddressInfo } from 'node:net';
 import { createHandler } from './app';
 import { makeCipher, type Cipher } from './crypto';
 import { openDatabase, type Db } from './db';
+import { parameterRecord, type HostIds, type ParameterRecord } from './host';
 import { readServerSettings, type ServerSettings } from './settings';
 import { storeMarking, type MarkingInput } from './submissions';
 import { makeTokenService, type MintOptions } from './token';
@@ -29,6 +33,8 @@ export { SEED } from './seed';
 export { readServerSettings, DEFAULT_DB_PATH, DEV_AES_KEY } from './settings';
 export { makeCipher } from './crypto';
 export type { MarkingInput } from './submissions';
+export type { HostIds, ParameterRecord } from './host';
+export type { MintOptions } from './token';
 
 export interface StartOptions extends Partial<ServerSettings> {
   /** Where settings not given here are read; default process.env. */
@@ -48,6 +54,8 @@ export interface RunningServer {
   mintToken(userId: string, options?: MintOptions): Promise<string>;
   /** The host's part: the answer record encrypted and percent-encoded as a form value. */
   hostEncrypt(plain: string): string;
+  /** The host's parameter record for these ids, with a fresh token for the user. */
+  hostParams(ids: HostIds): Promise<ParameterRecord>;
   storeMarking(marking: MarkingInput): void;
   server: Server;
   close(): Promise<void>;
@@ -91,6 +99,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     cipher,
     mintToken: (userId, opts) => tokens.mint(userId, opts),
     hostEncrypt: (plain) => encodeURIComponent(cipher.encrypt(plain)),
+    hostParams: async (ids) => parameterRecord(db, `${url}/`, settings.aesKey, await tokens.mint(ids.userId), ids),
     storeMarking: (m) => storeMarking(db, m),
     server,
     close: () =>

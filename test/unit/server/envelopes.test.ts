@@ -50,6 +50,33 @@ describe('load envelopes', () => {
   });
 });
 
+describe("the host's parameter record", () => {
+  /** The pages fill the placeholders and append the path to baseUrl unchanged. */
+  const PAGE_PATHS: [string, string, (r: any) => string][] = [
+    ['exercise', 'v1/user/{userId}/course/{courseId}/module/{moduleId}/exercise', (r) => `${r.result.questions.length} questions`],
+    ['paper', '/v1/user/{userid}/course/{courseid}/exam/{exampaperid}', (r) => `paper ${r.result.examPaper.id}`],
+  ];
+
+  it.each(PAGE_PATHS)('takes the %s page to its set', async (kind, template, summary) => {
+    const params = await ctx.server.hostParams(kind === 'exercise' ? { userId: USER, courseId: 1, moduleId: 101 } : { userId: USER, courseId: 1, paperId: 9001 });
+    expect(params.baseUrl).toBe(`${ctx.server.url}/`);
+    expect(params.key).toBe(ctx.server.aesKey);
+    expect(Object.keys(params.headers)).toEqual(['t', 'a', 'v', 'n', 'p', 'm', 's', 'u', 'd', 'c', 'h']);
+    const path = template
+      .replace(/\{userid\}/i, String(params.userId))
+      .replace(/\{courseid\}/i, String(params.courseId))
+      .replace('{moduleId}', String(params.moduleId))
+      .replace('{exampaperid}', String(params.paperId));
+    const res = await fetch(params.baseUrl + path, { headers: { ...params.headers, Accept: 'application/json' } });
+    expect(summary(pageDecrypt(ctx.server, await res.text()))).toBe(kind === 'exercise' ? '9 questions' : 'paper 9001');
+  });
+
+  it('carries the paper-analysis header for a paper', async () => {
+    const params = await ctx.server.hostParams({ userId: USER, courseId: 1, paperId: 9001 });
+    expect(params.anaheader).toEqual({ examName: expect.stringContaining('英语'), time: '180分钟', score: 60, stuName: '张晓明', stuNum: '2026010001' });
+  });
+});
+
 describe('response cipher', () => {
   it.each([
     ['AES-128', '0123456789abcdef', '0102030405060708'],
