@@ -132,6 +132,8 @@ export function storeMarking(db: Db, m: MarkingInput): void {
   if (!q) throw new HttpError(404, `there is no question ${m.questionId}`);
   if (!TEXT_TYPES.includes(q.type)) throw badRequest(`question ${m.questionId} is a choice question and is graded by the server`);
   if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(m.userId)) throw new HttpError(404, `there is no user ${JSON.stringify(m.userId)}`);
+  const answered = db.prepare('SELECT 1 FROM answers a JOIN submissions s ON s.id = a.submission_id WHERE s.user_id = ? AND a.question_id = ?');
+  if (!answered.get(m.userId, m.questionId)) throw new HttpError(409, `user ${JSON.stringify(m.userId)} has submitted no answer to question ${m.questionId}`);
   if (m.score !== null && (!Number.isFinite(m.score) || m.score < 0 || m.score > q.q_score)) {
     throw badRequest(`the score must be a number from 0 to ${q.q_score}`);
   }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { makeCipher } from '../../../server/crypto';
 import { JPEG, OTHER_USER, PATHS, USER, errorOf, load, pageDecrypt, postAnswer, postForm, upload, useServer } from './helpers';
 
@@ -125,6 +125,9 @@ describe('exercise submission and analysis', () => {
 });
 
 describe('marking endpoint', () => {
+  beforeEach(async () => {
+    await postAnswer(ctx, PATHS.exercisePost(), record([choice(1101, 1, 'B'), text(1106, 4, '译文')]));
+  });
   const mark = async (body: string, role?: string, questionId = 1106) =>
     postForm(ctx, `/admin/v1/user/${USER}/question/${questionId}/marking`, body, await ctx.server.mintToken('10002', role ? { role } : {}));
 
@@ -135,12 +138,12 @@ describe('marking endpoint', () => {
     ['a score that is no number', 'score=lots', 'marker', 1106, 400],
     ['a choice question', 'score=1', 'marker', 1101, 400],
     ['an unknown question', 'score=1', 'marker', 424242, 404],
+    ['a text question the user did not answer', 'score=1', 'marker', 1107, 409],
   ])('answers %s with %i', async (_name, body, role, questionId, status) => {
     expect((await mark(body, role, questionId)).status).toBe(status);
   });
 
   it('makes the marking show in the analysis', async () => {
-    await postAnswer(ctx, PATHS.exercisePost(), record([text(1106, 4, '译文')]));
     await mark('score=4&scoreDesc=%E8%AF%91%E6%96%87%E5%87%86%E7%A1%AE', 'marker');
     const env = await load(ctx, PATHS.exercise());
     expect(env.result.questions.find((q: any) => q.id === 1106).jwExamMarkingBean).toEqual({ score: 4, scoreDesc: '译文准确' });
