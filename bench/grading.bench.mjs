@@ -12,7 +12,8 @@ import { join } from 'node:path';
 export const title = 'Grading a fully answered sheet (determine)';
 
 const SIZES = [2000, 8000];
-const RUNS = 9;
+const ROUNDS = 7;
+const RUNS_PER_ROUND = 3;
 
 /** A mixed stem list: single and multiple choice, reading groups, subjective questions, essays. */
 export function mixedStems(n) {
@@ -57,132 +58,133 @@ async function bundledGrading(root) {
   return gradingBundle;
 }
 
-/** Runs in the page: builds, answers and grades one sheet, and gives the times in ms. */
-async function measure(page, stems, runs) {
-  return page.evaluate(
-    ({ stems, runs }) => {
-      const reports = [];
-      window.js2java = new Proxy(
-        { correct: (...a) => reports.push(a), error: () => reports.push('error') },
-        { get: (t, k) => t[k] ?? (() => undefined) },
-      );
+/** Runs in the page: builds the sheet, answers every question, and gives the build time in ms. */
+async function buildAndAnswer(page, stems) {
+  return page.evaluate((stems) => {
+    window.benchReports = [];
+    window.js2java = new Proxy(
+      { correct: (...a) => window.benchReports.push(a), error: () => window.benchReports.push('error') },
+      { get: (t, k) => t[k] ?? (() => undefined) },
+    );
 
-      // The contract's markup, written directly: the lower bound of a build.
-      const writeSheet = (list) => {
-        const inputs = (s, kind) =>
-          (s.option ?? [])
-            .map((o, i) => {
-              const iid = `${s.moduleId}_${s.id}_${i}_option`;
-              return `<div style="float:left"><input type="${kind}" id="${iid}" class="input_${kind}" name="${s.id}_option" value="${o.isAnswer}"><label for="${iid}">${String.fromCharCode(65 + i)}</label></div>`;
-            })
-            .join('');
-        const group = (s, kind) => `<div class="option_radio" scores="${s.goal}">${inputs(s, kind)}<div style="clear:left"></div></div>`;
-        const cardOf = (s, inner) => `<div class="exercise1" id="${s.id}" type="${s.typeId}"><div class="exeTitle">习题</div><div class="exeConent">${s.content}${inner}</div></div>`;
-        const parts = [];
-        const counts = new Map();
-        let head = null;
-        for (const s of list) {
-          counts.set(s.moduleId, (counts.get(s.moduleId) ?? 0) + 1);
-          if (s.typeId === 4) {
-            if (s.index === 1) {
-              if (head) parts.push(cardOf(head.stem, `<ol name="subTitleOl${head.stem.id}">${head.items.join('')}</ol>`));
-              head = { stem: s, items: [] };
-            } else head?.items.push(`<li>${s.content}${group(s, 'radio')}</li>`);
-            continue;
-          }
-          if (head) parts.push(cardOf(head.stem, `<ol name="subTitleOl${head.stem.id}">${head.items.join('')}</ol>`));
-          head = null;
-          if (s.typeId === 1) parts.push(cardOf(s, group(s, 'radio')));
-          else if (s.typeId === 2) parts.push(cardOf(s, group(s, 'checkbox')));
-          else if (s.typeId === 12) parts.push(cardOf(s, `<input type="hidden" class="zwclass" zwmodule="${s.moduleId}">`));
-          else if (s.typeId === 15) {
-            const rows = s.subjectItem
-              .map((it, k) => `<tr><td colspan="2">${it.content}</td><td><input type="checkbox" id="${s.moduleId}_${s.id}_${k}" class="c_inp" name="${s.id}_option" value="${it.scores}"><label class="c_sel1" for="${s.moduleId}_${s.id}_${k}"></label></td></tr>`)
-              .join('');
-            parts.push(cardOf(s, `<table style="display:none"><tr><td><table class="tab4" stemModiId="${s.moduleId}_${s.id}">${rows}</table></td></tr></table>`));
-          }
-        }
-        if (head) parts.push(cardOf(head.stem, `<ol name="subTitleOl${head.stem.id}">${head.items.join('')}</ol>`));
-        const sheet = document.createElement('div');
-        sheet.className = 'exam_body';
-        document.body.append(sheet);
-        sheet.insertAdjacentHTML('beforeend', parts.join(''));
-        const form = [...counts.keys()]
-          .sort((a, b) => a - b)
-          .map((m) => `<input type="hidden" flag="moduleCount" id="${m}" value="${m}_${counts.get(m)}">`)
+    // The contract's markup, written directly: the lower bound of a build.
+    const writeSheet = (list) => {
+      const inputs = (s, kind) =>
+        (s.option ?? [])
+          .map((o, i) => {
+            const iid = `${s.moduleId}_${s.id}_${i}_option`;
+            return `<div style="float:left"><input type="${kind}" id="${iid}" class="input_${kind}" name="${s.id}_option" value="${o.isAnswer}"><label for="${iid}">${String.fromCharCode(65 + i)}</label></div>`;
+          })
           .join('');
-        document.body.insertAdjacentHTML('beforeend', `<form>${form}<input type="hidden" packageflag="1"></form>`);
+      const group = (s, kind) => `<div class="option_radio" scores="${s.goal}">${inputs(s, kind)}<div style="clear:left"></div></div>`;
+      const cardOf = (s, inner) => `<div class="exercise1" id="${s.id}" type="${s.typeId}"><div class="exeTitle">习题</div><div class="exeConent">${s.content}${inner}</div></div>`;
+      const parts = [];
+      const counts = new Map();
+      let head = null;
+      const closeGroup = () => {
+        if (head) parts.push(cardOf(head.stem, `<ol name="subTitleOl${head.stem.id}">${head.items.join('')}</ol>`));
+        head = null;
       };
-
-      const viaGenExe = typeof window.genExe === 'function';
-      const t0 = performance.now();
-      if (viaGenExe) window.genExe(stems);
-      else writeSheet(stems);
-      const buildMs = performance.now() - t0;
-
-      // Answer everything: mostly right, every third single choice wrong, two items of three awarded.
-      let k = 0;
-      for (const g of document.getElementsByClassName('option_radio')) {
-        const inputs = [...g.querySelectorAll('input.input_radio, input.input_checkbox')];
-        if (inputs.length === 0) continue;
-        if (inputs[0].type === 'radio') {
-          const pick = k++ % 3 === 0 ? inputs.find((i) => i.value === '0') : inputs.find((i) => i.value === '1');
-          (pick ?? inputs[0]).checked = true;
-        } else for (const i of inputs) i.checked = i.value === '1';
+      for (const s of list) {
+        counts.set(s.moduleId, (counts.get(s.moduleId) ?? 0) + 1);
+        if (s.typeId === 4) {
+          if (s.index === 1) {
+            closeGroup();
+            head = { stem: s, items: [] };
+          } else head?.items.push(`<li>${s.content}${group(s, 'radio')}</li>`);
+          continue;
+        }
+        closeGroup();
+        if (s.typeId === 1) parts.push(cardOf(s, group(s, 'radio')));
+        else if (s.typeId === 2) parts.push(cardOf(s, group(s, 'checkbox')));
+        else if (s.typeId === 12) parts.push(cardOf(s, `<input type="hidden" class="zwclass" zwmodule="${s.moduleId}">`));
+        else if (s.typeId === 15) {
+          const rows = s.subjectItem
+            .map((it, k) => `<tr><td colspan="2">${it.content}</td><td><input type="checkbox" id="${s.moduleId}_${s.id}_${k}" class="c_inp" name="${s.id}_option" value="${it.scores}"><label class="c_sel1" for="${s.moduleId}_${s.id}_${k}"></label></td></tr>`)
+            .join('');
+          parts.push(cardOf(s, `<table style="display:none"><tr><td><table class="tab4" stemModiId="${s.moduleId}_${s.id}">${rows}</table></td></tr></table>`));
+        }
       }
-      for (const t of document.getElementsByClassName('tab4')) {
-        [...t.getElementsByClassName('c_inp')].slice(0, 2).forEach((i) => (i.checked = true));
-      }
+      closeGroup();
+      const sheet = document.createElement('div');
+      sheet.className = 'exam_body';
+      document.body.append(sheet);
+      sheet.insertAdjacentHTML('beforeend', parts.join(''));
+      const form = [...counts.keys()]
+        .sort((a, b) => a - b)
+        .map((m) => `<input type="hidden" flag="moduleCount" id="${m}" value="${m}_${counts.get(m)}">`)
+        .join('');
+      document.body.insertAdjacentHTML('beforeend', `<form>${form}<input type="hidden" packageflag="1"></form>`);
+    };
 
-      const times = [];
-      for (let r = 0; r < runs; r++) {
-        const s = performance.now();
-        window.determine();
-        times.push(performance.now() - s);
-      }
-      const firstMs = times[0];
-      times.sort((a, b) => a - b);
-      const last = reports.at(-1);
-      return {
-        viaGenExe,
-        buildMs,
-        firstMs,
-        bestMs: times[0],
-        gradeMs: times[Math.floor(times.length / 2)],
-        reports: reports.length,
-        totalCount: Array.isArray(last) ? last[3] : null,
-        accuracy: Array.isArray(last) ? last[0] : last,
-      };
-    },
-    { stems, runs },
-  );
+    const viaGenExe = typeof window.genExe === 'function';
+    const t0 = performance.now();
+    if (viaGenExe) window.genExe(stems);
+    else writeSheet(stems);
+    const buildMs = performance.now() - t0;
+
+    // Answer everything: mostly right, every third single choice wrong, two items of three awarded.
+    let k = 0;
+    for (const g of document.getElementsByClassName('option_radio')) {
+      const inputs = [...g.querySelectorAll('input.input_radio, input.input_checkbox')];
+      if (inputs.length === 0) continue;
+      if (inputs[0].type === 'radio') {
+        const pick = k++ % 3 === 0 ? inputs.find((i) => i.value === '0') : inputs.find((i) => i.value === '1');
+        (pick ?? inputs[0]).checked = true;
+      } else for (const i of inputs) i.checked = i.value === '1';
+    }
+    for (const t of document.getElementsByClassName('tab4')) {
+      [...t.getElementsByClassName('c_inp')].slice(0, 2).forEach((i) => (i.checked = true));
+    }
+    return { viaGenExe, buildMs };
+  }, stems);
 }
 
+/** A round of back-to-back submissions; gives the best of the round in ms. */
+async function timeDetermine(page) {
+  return page.evaluate((runs) => {
+    let best = Infinity;
+    for (let r = 0; r < runs; r++) {
+      const s = performance.now();
+      window.determine();
+      best = Math.min(best, performance.now() - s);
+    }
+    return best;
+  }, RUNS_PER_ROUND);
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
 export async function run(ctx) {
-  const results = [];
+  const sheets = [];
   for (const n of SIZES) {
     const page = await ctx.newPage('html/exam.html');
-    const hasGenExe = await page.evaluate(() => typeof window.genExe === 'function');
-    if (!hasGenExe || !(await page.evaluate(() => typeof window.determine === 'function'))) {
+    if (!(await page.evaluate(() => typeof window.genExe === 'function' && typeof window.determine === 'function'))) {
       await page.addScriptTag({ content: await bundledGrading(ctx.root ?? join(ctx.dist, '..')) });
     }
-    const r = await measure(page, mixedStems(n), RUNS);
-    await page.context().close();
-    results.push({ n, ...r });
-    ctx.report(
-      `${n} stems (${r.viaGenExe ? 'built by genExe' : 'contract markup written directly'}): build ${r.buildMs.toFixed(1)} ms, ` +
-        `determine: first ${r.firstMs.toFixed(2)} ms, median ${r.gradeMs.toFixed(2)} ms, best ${r.bestMs.toFixed(2)} ms of ${RUNS}; ` +
-        `grading/build ${(r.gradeMs / r.buildMs).toFixed(3)} (median); ` +
-        `report: totalCount ${r.totalCount}, accuracy ${r.accuracy}, ${r.reports} reports`,
-    );
+    sheets.push({ n, page, times: [], ...(await buildAndAnswer(page, mixedStems(n))) });
   }
-  const [small, large] = results;
+  // The sizes take turns, so that a busy moment of the machine falls on both alike.
+  for (const s of sheets) s.firstMs = await s.page.evaluate(() => {
+    const t = performance.now();
+    window.determine();
+    return performance.now() - t;
+  });
+  for (let r = 0; r < ROUNDS; r++) for (const s of sheets) s.times.push(await timeDetermine(s.page));
+
+  for (const s of sheets) {
+    const last = await s.page.evaluate(() => window.benchReports.at(-1));
+    s.gradeMs = median(s.times);
+    ctx.report(
+      `${s.n} stems (${s.viaGenExe ? 'built by genExe' : 'contract markup written directly'}): build ${s.buildMs.toFixed(1)} ms; ` +
+        `determine: first call ${s.firstMs.toFixed(2)} ms, then ${s.gradeMs.toFixed(2)} ms (median of ${ROUNDS} rounds, best of ${RUNS_PER_ROUND} each); ` +
+        `grading/build ${(s.gradeMs / s.buildMs).toFixed(3)}; report: totalCount ${last?.[3]}, accuracy ${last?.[0]}`,
+    );
+    await s.page.context().close();
+  }
+  const [small, large] = sheets;
   const growth = large.gradeMs / small.gradeMs;
-  const bestGrowth = large.bestMs / small.bestMs;
-  ctx.report(
-    `growth 8000/2000: ${growth.toFixed(2)}× by median, ${bestGrowth.toFixed(2)}× by best (limit 4.5×) — ` +
-      `${Math.min(growth, bestGrowth) <= 4.5 ? 'linear' : 'TOO STEEP'}`,
-  );
-  const slower = results.filter((r) => r.gradeMs >= r.buildMs);
-  ctx.report(slower.length === 0 ? 'grading is faster than building at both sizes' : `grading slower than building at ${slower.map((r) => r.n).join(', ')} stems`);
+  ctx.report(`growth ${large.n}/${small.n}: ${growth.toFixed(2)}× (limit 4.5×) — ${growth <= 4.5 ? 'linear' : 'TOO STEEP'}`);
+  const slower = sheets.filter((s) => s.gradeMs >= s.buildMs);
+  ctx.report(slower.length === 0 ? 'grading is faster than building at both sizes' : `grading slower than building at ${slower.map((s) => s.n).join(', ')} stems`);
 }

@@ -44,10 +44,10 @@ interface ModuleTally {
 
 type Root = Document | Element;
 
-/** An answer group with its choice inputs, in document order. */
+/** An answer group with its checked choice inputs, in document order. */
 export interface AnswerGroup {
   element: Element;
-  inputs: HTMLInputElement[];
+  checked: HTMLInputElement[];
 }
 
 /** A question card with what the counts and the essay entries need of it. */
@@ -93,20 +93,22 @@ export function commitAnswer(): void {
 }
 
 /**
- * Reads the sheet with a few simple queries over the page (class and single
- * attribute lookups, which the view answers fastest), then each answer
- * group's inputs inside the group.
+ * Reads the sheet with a few simple queries over the page (class, state and
+ * single attribute lookups, which the view answers fastest).
  */
 export function readSheet(root: Root = document): Sheet {
   const cards = listOf(root.getElementsByClassName('exercise1')).map(
     (element): Card => ({ element, type: element.getAttribute('type') ?? '', groupCount: 0 }),
   );
-  const cardByElement = new Map(cards.map((c) => [c.element, c]));
-  const groups = listOf(root.getElementsByClassName('option_radio')).map((element): AnswerGroup => {
-    const card = element.closest('.exercise1');
-    if (card) cardByElement.get(card)!.groupCount += 1;
-    return { element, inputs: choiceInputs(element) };
-  });
+  const groupElements = listOf(root.getElementsByClassName('option_radio'));
+  const groups = groupElements.map((element): AnswerGroup => ({ element, checked: [] }));
+  forEachEnclosed(groupElements, cards, '.exercise1', (_, card) => (card.groupCount += 1));
+  // Only the checked inputs are taken from the page, by one query; the
+  // unchecked ones of a large sheet are never touched.
+  const checked = root.querySelectorAll<HTMLInputElement>('input:checked');
+  const checkedChoices: HTMLInputElement[] = [];
+  for (let i = 0; i < checked.length; i++) if (isChoiceInput(checked[i])) checkedChoices.push(checked[i]);
+  forEachEnclosed(checkedChoices, groups, '.option_radio', (input, group) => group.checked.push(input));
   // Wrong-answer book answering: its ids carry no module id, so module count
   // and package flag inputs left in the page by an earlier answering sheet
   // are not this sheet's.
@@ -131,15 +133,44 @@ function listOf<T extends Element>(collection: HTMLCollectionOf<T>): T[] {
   return list;
 }
 
-/** The choice inputs of an answer group, in document order. */
-function choiceInputs(group: Element): HTMLInputElement[] {
-  const inputs: HTMLInputElement[] = [];
-  const all = group.getElementsByTagName('input');
-  for (let i = 0; i < all.length; i++) {
-    const cl = all[i].classList;
-    if (cl.contains('input_radio') || cl.contains('input_checkbox')) inputs.push(all[i]);
+/**
+ * Calls `pair` for each element with the container that encloses it. Both
+ * lists stand in document order, so one forward pass pairs them, without a
+ * lookup table of elements.
+ */
+function forEachEnclosed<E extends Element, C extends { element: Element }>(
+  elements: E[],
+  containers: C[],
+  selector: string,
+  pair: (element: E, container: C) => void,
+): void {
+  let p = 0;
+  for (const el of elements) {
+    const enclosing = el.closest(selector);
+    if (!enclosing) continue;
+    let q = p;
+    while (q < containers.length && containers[q].element !== enclosing) q++;
+    if (q === containers.length) continue; // not one of ours: keep the place
+    p = q;
+    pair(el, containers[p]);
   }
-  return inputs;
+}
+
+function isChoiceInput(input: Element): boolean {
+  const cl = input.classList;
+  return cl.contains('input_radio') || cl.contains('input_checkbox');
+}
+
+/** The number of the group's choice inputs whose value is exactly `value`. */
+function choiceInputsOfValue(group: Element, value: string): number {
+  const inputs = group.getElementsByTagName('input');
+  let n = 0;
+  for (let i = 0; i < inputs.length; i++) if (isChoiceInput(inputs[i]) && inputs[i].getAttribute('value') === value) n++;
+  return n;
+}
+
+function hasChoiceInputs(group: Element): boolean {
+  return group.querySelector('input.input_radio, input.input_checkbox') !== null;
 }
 
 /**
@@ -147,8 +178,8 @@ function choiceInputs(group: Element): HTMLInputElement[] {
  * otherwise scrolls to the first that has none and gives false.
  */
 export function isChecked(groups: AnswerGroup[]): boolean {
-  for (const { element, inputs } of groups) {
-    if (inputs.length > 0 && !inputs.some((i) => i.checked)) {
+  for (const { element, checked } of groups) {
+    if (checked.length === 0 && hasChoiceInputs(element)) {
       scrollToUnfinished(element);
       return false;
     }
@@ -191,35 +222,24 @@ export function calculate(sheet: Sheet): AnswerReport {
 }
 
 function gradeAnswerGroup(group: AnswerGroup, answers: string[], wrong: string[], c: Counters, tally: ModuleTally): void {
-  const { element, inputs } = group;
-  // A group without inputs (a stem without options) has nothing the user
-  // could answer: it is not required, and it is never graded right.
-  if (inputs.length === 0) return;
+  const { element, checked } = group;
+  // Nothing checked after the completeness check: a group without inputs (a
+  // stem without options). It has nothing the user could answer, so it is not
+  // required, and it is never graded right.
+  if (checked.length === 0) return;
+  for (const input of checked) answers.push(input.id);
 
-  let first: HTMLInputElement | undefined;
-  let checkedCount = 0;
-  let rightOptions = 0;
-  let wrongPick = false;
-  for (const input of inputs) {
-    const value = input.getAttribute('value');
-    if (value === '1') rightOptions += 1;
-    if (!input.checked) continue;
-    answers.push(input.id);
-    first ??= input;
-    checkedCount += 1;
-    if (value === '0') wrongPick = true;
-  }
+  const first = checked[0];
   const right =
-    checkedCount === 1 && first!.type === 'radio'
-      ? first!.getAttribute('value') === '1'
-      : checkedCount === rightOptions && !wrongPick;
+    checked.length === 1 && first.type === 'radio'
+      ? first.getAttribute('value') === '1'
+      : checked.length === choiceInputsOfValue(element, '1') && !checked.some((i) => i.getAttribute('value') === '0');
 
   if (right) {
     c.rightCount += 1;
     c.accuracyRight += 1;
     c.scoreAndAccuracyCount += 1;
-    // after the completeness check every group with inputs has a checked one
-    incrementTally(tally, idField(first?.id ?? '', 0));
+    incrementTally(tally, idField0(first.id));
     c.scoresCount += leadingNumber(element.getAttribute('scores'));
   } else {
     insertArray(group, wrong);
@@ -228,8 +248,8 @@ function gradeAnswerGroup(group: AnswerGroup, answers: string[], wrong: string[]
 
 /** Appends an answer group's wrong-list entry: fields 0 and 1 of its first checked input's id. */
 export function insertArray(group: AnswerGroup, wrong: string[]): string[] {
-  const first = group.inputs.find((i) => i.checked);
-  if (first) wrong.push(first.id.split('_').slice(0, 2).join('_'));
+  const first = group.checked[0];
+  if (first) wrong.push(idFields01(first.id));
   return wrong;
 }
 
@@ -255,7 +275,7 @@ function gradeSelfEvaluation(table: Element, answers: string[], wrong: string[],
   // No items, or items worth 0 in all: the quotient has no value, so the question is wrong.
   if (rightScore / total >= PASS_QUOTIENT) {
     c.rightCount += 1;
-    incrementTally(tally, idField(items[0].id, 0));
+    incrementTally(tally, idField0(items[0].id));
   } else {
     wrong.push(table.getAttribute('stemModiId') ?? '');
   }
@@ -292,7 +312,7 @@ function countQuestions(sheet: Sheet, withSubjective: boolean): number {
 function moduleTally(moduleCounts: string[]): ModuleTally {
   const tally: ModuleTally = { entries: [], byModule: new Map() };
   for (const countValue of moduleCounts) {
-    const entry: TallyEntry = { moduleId: idField(countValue, 0), countValue, right: 0 };
+    const entry: TallyEntry = { moduleId: idField0(countValue), countValue, right: 0 };
     tally.entries.push(entry);
     const same = tally.byModule.get(entry.moduleId);
     if (same) same.push(entry);
@@ -315,8 +335,16 @@ function accuracyText(c: Counters, packageBaseId: string): string {
   return Number.isFinite(percent) ? String(percent + 0) : '0';
 }
 
-function idField(id: string, n: number): string {
-  return id.split('_')[n] ?? '';
+/** Field 0 of an id split at "_". */
+function idField0(id: string): string {
+  const cut = id.indexOf('_');
+  return cut < 0 ? id : id.slice(0, cut);
+}
+
+/** Fields 0 and 1 of an id split at "_", joined by "_". */
+function idFields01(id: string): string {
+  const cut = id.indexOf('_', id.indexOf('_') + 1);
+  return cut < 0 ? id : id.slice(0, cut);
 }
 
 /** The number a text begins with ("3.5分" gives 3.5); 0 when it begins with none. */
