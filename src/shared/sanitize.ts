@@ -44,6 +44,9 @@ function asMarkup(value: unknown): string {
   return String(value).replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
 }
 
+/** The wrapper that `outside()` puts around a piece: for code that must skip outside pieces in markup text. */
+export const OUTSIDE_WRAPPER: { readonly open: string; readonly close: string } = { open: OPEN, close: CLOSE };
+
 /** Marks a piece of outside markup for the page's sanitising pass. */
 export function outside(value: unknown): string {
   const text = asMarkup(value);
