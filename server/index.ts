@@ -6,7 +6,8 @@
  *   server.url                       // "http://127.0.0.1:PORT" — use `${server.url}/` as baseUrl
  *   await server.mintToken('10001')  // value of request header "t" for user 10001
  *   server.aesKey, server.ivHex      // the key text for the parameter record; the vector's 16 hex digits
- *   server.hostEncrypt(json)         // what the host hands back as `encryptAnswer` (form-ready text)
+ *   server.hostEncrypt(json)         // what the host hands back as `encryptAnswer`: the Base64 text, which
+ *                                    // the page percent-encodes as the form value "data"
  *   server.cipher.decrypt(body)      // read an encrypted response
  *   await server.hostParams({ userId: '10001', courseId: 1, moduleId: 101 })
  *                                    // the host's parameter record: baseUrl (ending in "/"), ids, headers, key
@@ -52,7 +53,7 @@ export interface RunningServer {
   ivHex: string;
   cipher: Cipher;
   mintToken(userId: string, options?: MintOptions): Promise<string>;
-  /** The host's part: the answer record encrypted and percent-encoded as a form value. */
+  /** The host's part: the answer record encrypted, as Base64 text (the page percent-encodes it for the form body). */
   hostEncrypt(plain: string): string;
   /** The host's parameter record for these ids, with a fresh token for the user. */
   hostParams(ids: HostIds): Promise<ParameterRecord>;
@@ -98,7 +99,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     ivHex: settings.ivHex,
     cipher,
     mintToken: (userId, opts) => tokens.mint(userId, opts),
-    hostEncrypt: (plain) => encodeURIComponent(cipher.encrypt(plain)),
+    hostEncrypt: (plain) => cipher.encrypt(plain),
     hostParams: async (ids) => parameterRecord(db, `${url}/`, settings.aesKey, await tokens.mint(ids.userId), ids),
     storeMarking: (m) => storeMarking(db, m),
     server,

@@ -33,7 +33,7 @@ describe('answer post body', () => {
   it('decodes "+" and "/" of the Base64 text with the standard form decoder', async () => {
     let rec = record([choice(1101, 1, 'B')]);
     for (let time = 0; !/\+.*\/|\/.*\+/.test(ctx.server.cipher.encrypt(JSON.stringify(rec))); time++) rec = record([choice(1101, 1, 'B')], { time });
-    const encrypted = ctx.server.hostEncrypt(JSON.stringify(rec));
+    const encrypted = encodeURIComponent(ctx.server.hostEncrypt(JSON.stringify(rec)));
     expect(encrypted).toMatch(/%2B/);
     expect(encrypted).toMatch(/%2F/);
     const res = await postAnswer(ctx, PATHS.exercisePost(), rec);
@@ -49,7 +49,7 @@ describe('answer post body', () => {
   });
 
   const otherKey = makeCipher('another-key-1234', '0102030405060708');
-  const encrypt = (plain: string) => ctx.server.hostEncrypt(plain);
+  const encrypt = (plain: string) => encodeURIComponent(ctx.server.hostEncrypt(plain));
   it.each<[string, () => string, string, number, RegExp]>([
     ['wrong content type', () => `data=${encrypt(JSON.stringify(record([])))}`, 'text/plain', 415, /x-www-form-urlencoded/],
     ['no data field', () => 'answer=1', 'application/x-www-form-urlencoded', 400, /"data="/],

@@ -60,9 +60,9 @@ export async function load(ctx: Ctx, path: string, token: string | undefined = c
   return pageDecrypt(ctx.server, body);
 }
 
-/** Posts an answer record as the page does: "data=" and the host's form-ready encrypted text. */
+/** Posts an answer record as the page does: "data=" and the host's encrypted text as a form value. */
 export function postAnswer(ctx: Ctx, path: string, record: unknown, token: string | undefined = ctx.token): Promise<Response> {
-  return postForm(ctx, path, `data=${ctx.server.hostEncrypt(JSON.stringify(record))}`, token);
+  return postForm(ctx, path, `data=${encodeURIComponent(ctx.server.hostEncrypt(JSON.stringify(record)))}`, token);
 }
 
 export function postForm(ctx: Ctx, path: string, body: string, token: string | undefined = ctx.token): Promise<Response> {
