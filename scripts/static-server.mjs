@@ -19,6 +19,11 @@ const TYPES = {
   '.ddl': 'text/plain; charset=utf-8',
 };
 
+/** The content type a file is served with. */
+export function contentType(file) {
+  return TYPES[extname(file)] ?? 'application/octet-stream';
+}
+
 /** Resolves a request path inside `root`, or null when it leaves it. */
 export function resolveInside(root, urlPath) {
   let decoded;
@@ -31,21 +36,32 @@ export function resolveInside(root, urlPath) {
   return full === root || full.startsWith(root.endsWith(sep) ? root : root + sep) ? full : null;
 }
 
+/** The handler of an exact path, else of the longest prefix route (a key ending in "*"). */
+function findRoute(routes, path) {
+  if (Object.hasOwn(routes, path)) return routes[path];
+  let best = null;
+  for (const key of Object.keys(routes)) {
+    if (key.endsWith('*') && path.startsWith(key.slice(0, -1)) && (!best || key.length > best.length)) best = key;
+  }
+  return best ? routes[best] : undefined;
+}
+
 /**
- * Starts serving `root`. `routes` maps exact paths to handlers (req, res) that
- * take precedence over files. Resolves to { server, url, close }.
+ * Starts serving `root`. `routes` maps exact paths (or path prefixes, as keys
+ * ending in "*") to handlers (req, res) that take precedence over files.
+ * Resolves to { server, url, close }.
  */
 export function serveStatic(root, { port = 0, host = '127.0.0.1', routes = {} } = {}) {
   const server = createServer(async (req, res) => {
     const path = (req.url ?? '/').split('?')[0];
-    const route = routes[path];
+    const route = findRoute(routes, path);
     if (route) return route(req, res);
     let file = resolveInside(root, path);
     if (!file) return send(res, 403, 'forbidden');
     try {
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
       const body = await readFile(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+      res.writeHead(200, { 'content-type': contentType(file), 'cache-control': 'no-store' });
       res.end(body);
     } catch {
       send(res, 404, 'not found');
