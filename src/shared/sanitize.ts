@@ -79,12 +79,70 @@ function markersIntact(frag: DocumentFragment, markers: Element[], expected: num
   return frag.querySelectorAll(END).length === expected;
 }
 
+// A piece made only of plain formatting (allowed tags, harmless attributes,
+// no comments, no markup-like text) would come out of the sanitizer exactly as
+// it went in, so it is checked by one walk and left as it is; every other
+// piece goes through the sanitizer. Question content is mostly plain, and the
+// check costs a fraction of a sanitizer pass.
+const PLAIN_TAGS = new Set([
+  'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
+  'center', 'nobr', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'li', 'table',
+  'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
+]);
+const PLAIN_ATTRS = new Set([
+  'class', 'style', 'align', 'valign', 'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan',
+  'rowspan', 'color', 'face', 'size', 'alt', 'title', 'dir', 'lang', 'start', 'type', 'bgcolor',
+]);
+const PLAIN_SRC = /^(?:https?:\/\/|file:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp)[;,]|[^:\s]*$)/i;
+const MARKUP_LIKE = /<[/\w!]/;
+// elements, processing instructions and comments
+const SHOW_NON_TEXT = 0x1 | 0x40 | 0x80;
+
+function isPlainAttribute(attr: Attr, tag: string): boolean {
+  if (attr.namespaceURI !== null) return false;
+  const value = attr.value;
+  if (value.indexOf('<') !== -1 || value.indexOf('>') !== -1) return false;
+  if (PLAIN_ATTRS.has(attr.name)) return true;
+  return attr.name === 'src' && tag === 'img' && PLAIN_SRC.test(value);
+}
+
+function isPlainPiece(m: Element): boolean {
+  const walker = m.ownerDocument.createTreeWalker(m, SHOW_NON_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (n.nodeType !== 1) return false;
+    const el = n as Element;
+    if (el.namespaceURI !== HTML_NS) return false;
+    const tag = el.localName;
+    if (tag === END && el.parentNode === m && el === m.lastChild) continue;
+    if (!PLAIN_TAGS.has(tag)) return false;
+    const attrs = el.attributes;
+    for (let i = 0; i < attrs.length; i++) if (!isPlainAttribute(attrs[i], tag)) return false;
+  }
+  return !MARKUP_LIKE.test(m.textContent ?? '');
+}
+
+/** Puts a cleaned wrapper's content (without its sentinel) in the place of `spot`. */
+function unwrapInto(m: Element, spot: Node): void {
+  const end = m.lastChild;
+  if (end && (end as Element).localName === END) m.removeChild(end);
+  const parent = spot.parentNode;
+  if (!parent) return;
+  while (m.firstChild) parent.insertBefore(m.firstChild, spot);
+  parent.removeChild(spot);
+}
+
 /** Cleans every marked piece at once, then puts its content in its place. */
 function cleanMarkers(frag: DocumentFragment, markers: Element[]): void {
   const doc = frag.ownerDocument;
+  const dirty: Element[] = [];
+  for (const m of markers) {
+    if (isPlainPiece(m)) unwrapInto(m, m);
+    else dirty.push(m);
+  }
+  if (!dirty.length) return;
   const holder = doc.createElement('div');
   const spots: Comment[] = [];
-  for (const m of markers) {
+  for (const m of dirty) {
     const spot = doc.createComment('');
     m.replaceWith(spot);
     holder.appendChild(m);
@@ -92,14 +150,7 @@ function cleanMarkers(frag: DocumentFragment, markers: Element[]): void {
   }
   purify().sanitize(holder, { ...BASE_CONFIG, IN_PLACE: true });
   // The sanitizer keeps the wrappers (they are allowed): unwrap each in place.
-  for (let i = 0; i < spots.length; i++) {
-    const m = markers[i];
-    const piece = doc.createDocumentFragment();
-    while (m.firstChild) piece.appendChild(m.firstChild);
-    const end = piece.lastChild;
-    if (end && (end as Element).localName === END) piece.removeChild(end);
-    spots[i].replaceWith(piece);
-  }
+  for (let i = 0; i < spots.length; i++) unwrapInto(dirty[i], spots[i]);
 }
 
 function countMarks(markup: string): number {
