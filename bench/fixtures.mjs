@@ -79,3 +79,50 @@ export function makeStandaloneStems(n, firstId = 1) {
  * pass to `page.addInitScript(NOOP_HOST)`.
  */
 export const NOOP_HOST = `window.js2java = new Proxy({}, { get: () => () => undefined });`;
+
+/** Median of a list of numbers. */
+export function median(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Opens the question-set page with a host that does nothing. */
+export async function openExamPage(ctx) {
+  const page = await ctx.newPage();
+  await page.addInitScript(NOOP_HOST);
+  await page.goto(`${ctx.baseUrl}/html/exam.html`);
+  return page;
+}
+
+/**
+ * Times one build of `window.__stems` by the entry operation `entry` on a
+ * fresh sheet (cleared, earlier hidden forms removed), then one parse of the
+ * resulting sheet markup into an empty container of the same page.
+ * Returns { build, parse, bytes } in milliseconds and characters.
+ */
+export async function timeBuildAndParse(page, entry) {
+  return page.evaluate((name) => {
+    window.clear();
+    for (const f of Array.from(document.querySelectorAll('body > form'))) f.remove();
+    const t0 = performance.now();
+    window[name](window.__stems);
+    const build = performance.now() - t0;
+    const markup = document.querySelector('.exam_body').innerHTML;
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    const t1 = performance.now();
+    box.innerHTML = markup;
+    const parse = performance.now() - t1;
+    box.remove();
+    window.clear();
+    return { build, parse, bytes: markup.length };
+  }, entry);
+}
+
+/** Hands a stem list to the page as `window.__stems`. */
+export async function loadStems(page, stems) {
+  await page.evaluate((s) => {
+    window.__stems = s;
+  }, stems);
+}

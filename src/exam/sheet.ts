@@ -9,17 +9,20 @@
 // filled as each inserted fragment is added (only the fresh fragment is
 // searched, never the whole page). A look-up that misses first inserts what
 // is queued, since the list may be in it.
-import { outside, toSafeFragment } from '../shared/sanitize';
+import { OUTSIDE_WRAPPER, toSafeFragment } from '../shared/sanitize';
 
-const MARKS = outside('\u0001').split('\u0001');
-const MARK_OPEN = MARKS[0];
-const MARK_CLOSE = MARKS[1];
+const MARK_OPEN = OUTSIDE_WRAPPER.open;
+const MARK_CLOSE = OUTSIDE_WRAPPER.close;
 const LIST_NAME = 'subTitleOl';
 
 const lists = new Map<string, Element>();
 let sheet: HTMLElement | null = null;
 let pendingTarget: Node | null = null;
 let pending: string[] = [];
+let pendingSize = 0;
+// Very long runs are inserted in slices: parsing one huge text costs more per
+// character than several of a moderate size.
+const SLICE = 1 << 19;
 
 /** The sheet container: the first element of class `exam_body`. */
 export function sheetContainer(): HTMLElement | null {
@@ -70,11 +73,13 @@ function register(found: Element[]): void {
 export function flushSheet(): void {
   if (!pending.length || !pendingTarget) {
     pending = [];
+    pendingSize = 0;
     return;
   }
   const markup = pending.join('');
   const target = pendingTarget;
   pending = [];
+  pendingSize = 0;
   pendingTarget = null;
   const frag = toSafeFragment(markup, target.ownerDocument ?? document);
   const found = markup.includes(LIST_NAME) ? Array.from(frag.querySelectorAll(`ol[name^="${LIST_NAME}"]`)) : [];
@@ -88,7 +93,10 @@ function queue(target: Node, markup: string): void {
     flushSheet();
     pendingTarget = target;
   }
-  pending.push(closeOpenBlocks(markup));
+  const piece = closeOpenBlocks(markup);
+  pending.push(piece);
+  pendingSize += piece.length;
+  if (pendingSize > SLICE) flushSheet();
 }
 
 /** Appends markup at the end of the sheet (cards, group heads, button groups). */
@@ -135,5 +143,6 @@ export function appendToElementById(id: unknown, markup: string): boolean {
 export function resetSheet(): void {
   lists.clear();
   pending = [];
+  pendingSize = 0;
   pendingTarget = null;
 }
