@@ -1,68 +1,148 @@
-// Renderers of the reading groups (4, 5, 6, 16, 17–21, 25).
-//
-// How a group renderer builds and inserts its markup
-// ---------------------------------------------------
-// Each call takes the stem at `state.mStemListIndex`, moves the position past
-// every stem it consumed (at least one) and returns '' (it inserts itself).
-// In mode 3 call `wrongLookAhead(list, typeId)` (../results) first and end the
-// call when it gives false.
-//
-// Shared builders (stable signatures; `mode` defaults to `state.flag`):
-//   ../title       insertTitle(stem, mode)             title block, uses the next number
-//   ../templates   genCard(id, typeId, inner)          question card `exercise1`
-//                  fill(text, token, value), fillAll   the fill rule
-//                  subTitle_ol, multipleTitle_ol, subTitle_li, subOption_wrapper_li,
-//                  question_wrapper_div, …             the templates, exact markup
-//                  esc(value) for our own values, ext(markup) for outside markup
-//   ../pieces      genReadingMaterial(stem), genExamText(stem), genStemTextContent(stem), insertImage(rec)
-//   ../options     genOptionTextAndRadioInputGroup, genOptionTextAndAnswerStrAudio,
-//                  genOptionBtnWithText, genOptionBtnWithText20 (stem, mode) → OptionGroup
-//                  { optionList, answerGroup, answerLine, isRight }; genStemStrAudio(stem)
-//   ../results     createAnaStr(stem), createAnaTitleStr(stem), genIsRightTag(isRight),
-//                  wrongLookAhead(list, typeId), checkWrongStemExists(list, typeId)
-//   ./standalone   isAnalysisMode(mode), genMaterialChoicePiece(stem, mode)
-//   ./walk         takeStem(list), currentType(list), consumeRun(list, typeId)
-//
-// Inserting (../sheet) — never query the page yourself:
-//   appendToSheet(cardMarkup)          the head's card, at the end of the sheet, at once;
-//                                      then set `state.tempId` to the head's id
-//   appendToList(state.tempId, piece)  a sub-question, at the end of the list named
-//                                      "subTitleOl" + tempId; false (nothing shown) when
-//                                      no such list exists
-//   appendToElementById(id, markup)    the first element with that id (listening passages)
-// The sheet module queues pieces for the same place as text and inserts them
-// together when the place changes or the build ends, so a head and all its
-// sub-questions cost two parses. Lists are found through a map from anchor id
-// to list element, filled from each freshly inserted fragment; a miss first
-// inserts what is queued (the list may be in it). Open content blocks left by
-// a piece are closed per piece, so queued pieces never nest into each other.
+// Renderers of the reading groups (4, 5, 6, 16, 17–21, 25). A group is a run
+// of stems of one type: the head (`index` 1) carries the material and gets
+// the group's card and numbered list; every later stem is a sub-question whose
+// piece is appended to the list the anchor names. Each call consumes one stem
+// (or, in mode 3, the rest of a run without a wrong stem) and returns '',
+// since the pieces are inserted here through the sheet module.
+import {
+  genOptionBtnWithText, genOptionBtnWithText20, genOptionTextAndRadioInputGroup, type OptionGroup,
+} from '../options';
+import { genExamText, genReadingMaterial, genStemTextContent } from '../pieces';
 import type { Stem } from '../records';
-import { consumeRun } from './walk';
+import { createAnaTitleStr } from '../results';
+import { state, type DisplayMode } from '../state';
+import { ext, fill, question_wrapper_div, subOption_wrapper_li, subTitle_li } from '../templates';
+import {
+  CLOSE_BLOCK, appendToAnchoredList, genMultipleTitleList, genSubPiece, genSubTitleList, groupLookAhead,
+  insertGroupCard, readingRole, subView,
+} from './group';
+import { isAnalysisMode } from './standalone';
+import { currentType, takeStem } from './walk';
 
+type Builder = (stem: Stem, mode: DisplayMode) => OptionGroup;
+
+/** How one reading type builds its head's material and its sub-questions' pieces. */
+interface ReadingType {
+  /** The head's card after the title block. */
+  head(stem: Stem, mode: DisplayMode): string;
+  builder: Builder;
+  /** Text before the options of a sub-question. */
+  lead?(stem: Stem): string;
+  /** Whether the lead leaves a content block open (the question block does). */
+  leadOpensBlock?: boolean;
+  /** Whether the sub-question shows its option list (else the options stand in the material). */
+  withOptions: boolean;
+  /** The wrapper of the piece; none: appended to the list as it is, unnumbered. */
+  wrap?: string;
+  /** What a right sub-question shows in mode 3 (before wrapping); none: nothing is appended. */
+  onRight?(stem: Stem): string;
+}
+
+const inLi = (wrapper: string | undefined, piece: string): string =>
+  wrapper === undefined ? piece : fill(wrapper, '@content@', piece);
+
+const nothing = (): string => '';
+
+/** Reading block, its content block holding the sub-question list. */
+const materialWithSubList = (stem: Stem): string => genReadingMaterial(stem) + genSubTitleList(stem) + CLOSE_BLOCK;
+
+/** Reading block, its content block holding the numbered list of the sub-questions. */
+const materialWithMultiList = (stem: Stem): string =>
+  genReadingMaterial(stem) + genMultipleTitleList(stem, '') + CLOSE_BLOCK;
+
+/** The options stand in the material: only inputs, answer line and analysis, as list items. */
+const answerOnly = (builder: Builder, head: ReadingType['head']): ReadingType => ({
+  head,
+  builder,
+  withOptions: false,
+  wrap: subOption_wrapper_li,
+});
+
+const TRADITIONAL: ReadingType = {
+  head: (stem) => fill(question_wrapper_div, '@content@', materialWithSubList(stem)),
+  builder: genOptionTextAndRadioInputGroup,
+  lead: genExamText,
+  leadOpensBlock: true,
+  withOptions: true,
+  wrap: subTitle_li,
+  // an empty numbered item keeps the numbers of the wrong ones
+  onRight: nothing,
+};
+
+const MATCHING: ReadingType = { ...answerOnly(genOptionTextAndRadioInputGroup, materialWithSubList), onRight: nothing };
+
+const VOCABULARY = answerOnly(genOptionTextAndRadioInputGroup, (stem, mode) =>
+  genReadingMaterial(stem) + (isAnalysisMode(mode) ? createAnaTitleStr(stem) : '') + genSubTitleList(stem) + CLOSE_BLOCK);
+
+// the cloze passage (without its picture) is the list's first, unnumbered entry
+const CLOZE = answerOnly(genOptionBtnWithText, (stem) => genMultipleTitleList(stem, ext(stem.content)));
+
+const MATCHING_FAMILY = answerOnly(genOptionBtnWithText, materialWithMultiList);
+
+const SENTENCE_CLOZE = answerOnly(genOptionBtnWithText20, materialWithMultiList);
+
+const MATERIAL_ANALYSIS: ReadingType = {
+  // the reading block's content block ends with the list
+  head: (stem) => genMultipleTitleList(stem, genReadingMaterial(stem) + CLOSE_BLOCK),
+  builder: genOptionTextAndRadioInputGroup,
+  lead: genStemTextContent,
+  withOptions: true,
+  onRight: genStemTextContent,
+};
+
+/** The piece of a sub-question in the display mode, wrapped; '' when nothing is appended. */
+export function genReadingPiece(stem: Stem, mode: DisplayMode, type: ReadingType): string {
+  if (subView(stem, mode) === 'right') return type.onRight ? inLi(type.wrap, type.onRight(stem)) : '';
+  const piece = genSubPiece(stem, mode, {
+    lead: type.lead ? type.lead(stem) : '',
+    leadOpensBlock: type.leadOpensBlock === true,
+    group: type.builder(stem, mode),
+    withOptions: type.withOptions,
+  });
+  return inLi(type.wrap, piece);
+}
+
+/** One call of a reading renderer: the look-ahead, then the head's card or a sub-question's piece. */
+function renderReading(list: readonly Stem[], typeId: number | undefined, type: ReadingType): string {
+  const mode = state.flag;
+  if (typeof typeId === 'number' && !groupLookAhead(list, typeId, readingRole)) return '';
+  const stem = takeStem(list);
+  if (readingRole(stem) === 'head') insertGroupCard(stem, type.head(stem, mode), mode);
+  else appendToAnchoredList(genReadingPiece(stem, mode, type));
+  return '';
+}
+
+/** Traditional reading (4). */
 export function genStemType4(list: readonly Stem[]): string {
-  return consumeRun(list);
+  return renderReading(list, currentType(list), TRADITIONAL);
 }
 
+/** Reading matching (5). */
 export function genStemType5(list: readonly Stem[]): string {
-  return consumeRun(list);
+  return renderReading(list, currentType(list), MATCHING);
 }
 
+/** Reading vocabulary (6): the head shows its analysis in the modes that show analyses. */
 export function genStemType6(list: readonly Stem[]): string {
-  return consumeRun(list);
+  return renderReading(list, currentType(list), VOCABULARY);
 }
 
+/** Cloze (16). */
 export function genStemType16(list: readonly Stem[]): string {
-  return consumeRun(list);
+  return renderReading(list, currentType(list), CLOZE);
 }
 
+/** Matching, examples, headings and paragraph order (17, 18, 19, 21). */
 export function genStemType17(list: readonly Stem[], typeId: number): string {
-  return consumeRun(list, typeId);
+  return renderReading(list, typeId, MATCHING_FAMILY);
 }
 
+/** Sentence cloze (20). */
 export function genStemType20(list: readonly Stem[], typeId: number): string {
-  return consumeRun(list, typeId);
+  return renderReading(list, typeId, SENTENCE_CLOZE);
 }
 
+/** Material analysis (25); its multiple-choice sub-questions (category 110) join the same list. */
 export function genStemType25(list: readonly Stem[]): string {
-  return consumeRun(list);
+  return renderReading(list, currentType(list), MATERIAL_ANALYSIS);
 }

@@ -1,0 +1,133 @@
+// What the reading and listening groups share: the group cards and the anchor,
+// the look-ahead of the wrong-questions mode, the role of a stem in its group,
+// and the way a sub-question's piece changes with the display mode.
+import type { OptionGroup } from '../options';
+import type { Stem } from '../records';
+import { isWrong } from '../records';
+import { createAnaStr, genIsRightTag, wrongLookAhead } from '../results';
+import { appendToElementById, appendToList, appendToSheet } from '../sheet';
+import { state, type DisplayMode } from '../state';
+import { esc, fill, genCard, multipleTitle_ol, subTitle_ol } from '../templates';
+import { insertTitle } from '../title';
+
+/** Ends the content block that a question or reading block left open. */
+export const CLOSE_BLOCK = '</div>';
+
+/**
+ * Ids of the group cards built since the page loaded. A listening passage
+ * opens its list only inside one of them: any other element that happens to
+ * carry the anchor's id (a passage id, a hidden module-count input) is not a
+ * place for it.
+ */
+const groupCards = new Set<string>();
+
+/** The place of a stem in its group, told by its `index`. */
+export type Role = 'head' | 'section' | 'passage' | 'question';
+
+/** `index` as a number; absent or empty values are no number (a sub-question). */
+function indexNumber(stem: Stem): number {
+  const v: unknown = stem.index;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  return NaN;
+}
+
+/** Reading groups: 1 is the head, anything else a sub-question. */
+export function readingRole(stem: Stem): Role {
+  return indexNumber(stem) === 1 ? 'head' : 'question';
+}
+
+/** Listening groups: -1 is a section head, 0 a passage, anything else a question. */
+export function listeningRole(stem: Stem): Role {
+  const n = indexNumber(stem);
+  return n === -1 ? 'section' : n === 0 ? 'passage' : 'question';
+}
+
+/**
+ * Inserts a group's card (title, then `inner`) at the end of the sheet and
+ * anchors the group on it. The title takes the next number.
+ */
+export function insertGroupCard(stem: Stem, inner: string, mode: DisplayMode = state.flag): void {
+  appendToSheet(genCard(stem.id, stem.typeId, insertTitle(stem, mode) + inner));
+  groupCards.add(String(stem.id));
+  state.tempId = stem.id ?? 0;
+}
+
+/** The empty numbered sub-question list of a reading head. */
+export function genSubTitleList(stem: Stem): string {
+  return fill(subTitle_ol, '@stem_id@', esc(stem.id));
+}
+
+/** A content block holding the numbered list of `stem`, which starts with `content`. */
+export function genMultipleTitleList(stem: Stem, content: string): string {
+  return fill(fill(multipleTitle_ol, '@stem_id@', esc(stem.id)), '@content@', content);
+}
+
+/** Appends a piece to the anchored list; an empty piece, or a missing list, shows nothing. */
+export function appendToAnchoredList(piece: string): void {
+  if (piece !== '') appendToList(state.tempId, piece);
+}
+
+/**
+ * Appends markup to the group card the anchor names; false, and nothing
+ * shown, when the anchor names no card that is still on the sheet.
+ */
+export function appendToAnchoredCard(markup: string): boolean {
+  const key = String(state.tempId);
+  return groupCards.has(key) && appendToElementById(key, markup);
+}
+
+/**
+ * Mode 3: whether the call goes on with its stem. When the rest of the run
+ * holds no wrong stem, the walk has moved past it, and the anchor moves to
+ * the last group head skipped, so that stems of other types that join the
+ * anchored group (the multiple-choice sub-questions of a material-analysis
+ * group) do not land in the group shown before it.
+ */
+export function groupLookAhead(list: readonly Stem[], typeId: number, role: (s: Stem) => Role): boolean {
+  const start = state.mStemListIndex;
+  if (wrongLookAhead(list, typeId)) return true;
+  for (let i = state.mStemListIndex - 1; i >= start; i--) {
+    const stem = list[i];
+    if (stem && role(stem) !== 'question' && role(stem) !== 'passage') {
+      state.tempId = stem.id ?? 0;
+      break;
+    }
+  }
+  return false;
+}
+
+/** What a sub-question shows: its inputs, its review, or, in mode 3 when it was right, its fallback. */
+export type SubView = 'answer' | 'review' | 'right';
+
+export function subView(stem: Stem, mode: DisplayMode): SubView {
+  if (mode === 1 || mode === 6) return 'answer';
+  if (mode === 3 && !isWrong(stem)) return 'right';
+  return 'review';
+}
+
+/** The pieces a sub-question is made of, in the order in which they stand. */
+export interface SubParts {
+  /** Text before the options: question block, content, audio block ('' for none). */
+  lead: string;
+  /** Whether `lead` leaves a content block open that the inputs or the analysis must end. */
+  leadOpensBlock: boolean;
+  /** The option builder's results for the sub-question. */
+  group: OptionGroup;
+  /** Whether the option list is shown (the types whose options stand in the material show none). */
+  withOptions: boolean;
+}
+
+/**
+ * The answering or review piece of a sub-question (never the mode-3 fallback):
+ * modes 1 and 6 the inputs; modes 2, 3, 5 and 7 the answer line and analysis;
+ * mode 4 the same after the result tag.
+ */
+export function genSubPiece(stem: Stem, mode: DisplayMode, parts: SubParts): string {
+  const options = parts.withOptions ? parts.group.optionList : '';
+  if (subView(stem, mode) === 'answer') return parts.lead + options + parts.group.answerGroup;
+  const tag = mode === 4 ? genIsRightTag(parts.group.isRight) : '';
+  const analysis = createAnaStr(stem);
+  const close = analysis === '' && parts.leadOpensBlock ? CLOSE_BLOCK : '';
+  return tag + parts.lead + options + parts.group.answerLine + analysis + close;
+}
