@@ -97,3 +97,56 @@ export const TYPE_MULTIPLE = 2;
 export const TYPE_JUDGE = 3;
 export const TYPE_FILL = 4;
 export const TYPE_SUBJECTIVE = 5;
+
+/** The decrypted envelope of an exercise load. */
+export interface ExerciseEnvelope {
+  timestamp: number;
+  result: { isAnalysis?: boolean; questions: QuestionRecord[] };
+}
+
+/** The paper of a paper load: its clock value and id. */
+export interface ExamPaperRecord {
+  requiredTime: unknown;
+  id: number | string;
+}
+
+/** The decrypted envelope of a paper load. */
+export interface PaperEnvelope {
+  result: { examPaper: ExamPaperRecord; questions: QuestionRecord[] };
+}
+
+/** The decrypted envelope of a paper-analysis load: the question list itself. */
+export interface PaperAnalysisEnvelope {
+  result: QuestionRecord[] | Record<string, unknown>;
+}
+
+/** The decrypted envelope of a picture upload. */
+export interface UploadEnvelope {
+  result: { pictureName: string };
+}
+
+/** One entry of the answer record's `answer` list. */
+export interface ChoiceAnswerEntry {
+  id: string;
+  questionsType: string;
+  usrAnswer: '';
+  picture: '';
+  options: { option: string }[];
+}
+
+export interface TextAnswerEntry {
+  questionsType: string;
+  id: string;
+  usrAnswer?: string;
+  picture?: string;
+  options: [];
+}
+
+/** The answer record handed to the host for encryption. */
+export interface AnswerRecord {
+  score: number;
+  rightCount: number;
+  time: number;
+  startTime: unknown;
+  answer: (ChoiceAnswerEntry | TextAnswerEntry)[];
+}

@@ -25,6 +25,22 @@ import {
   genQuestionBodyType7,
 } from './render/types';
 import { genExe } from './view';
+import { addAnaHeader, addPaperAnaHeader, genAna, genAnaHeader, genExeAna, genPaperAna } from './analysis';
+import { decryptResponse } from './decrypt';
+import { loadExe, loadExeDecryptCallback, loadPaper, loadPaperAna, loadPaperAnaResponseCallback, loadPaperDecryptCallback } from './loading';
+import { getRequest } from './request';
+import {
+  calculate,
+  commitPaperAnswer,
+  paperTimeout,
+  submitEncryptAnswer,
+  submitEncryptPaperAnswer,
+  submitExe,
+  submitPaper,
+  uploadUsrAnswer,
+  whetherComplete,
+} from './submission';
+import { checkImageExists, uploadImgToServer, uploadImgToServerResponse } from './upload';
 
 export const qdExercise = {
   // host bridge
@@ -69,4 +85,34 @@ export const qdExercise = {
   toggleSelectionItem,
   deleteImg,
   importImage,
+  // loading and decryption
+  loadExe,
+  loadPaper,
+  loadPaperAna,
+  loadExeDecryptCallback,
+  loadPaperDecryptCallback,
+  loadPaperAnaResponseCallback,
+  decryptResponse,
+  getRequest,
+  // submission
+  submitExe,
+  submitPaper,
+  paperTimeout,
+  submitEncryptAnswer,
+  submitEncryptPaperAnswer,
+  whetherComplete,
+  calculate,
+  commitPaperAnswer,
+  uploadUsrAnswer,
+  // picture upload
+  checkImageExists,
+  uploadImgToServer,
+  uploadImgToServerResponse,
+  // analysis view
+  genExeAna,
+  genPaperAna,
+  addPaperAnaHeader,
+  genAnaHeader,
+  addAnaHeader,
+  genAna,
 };

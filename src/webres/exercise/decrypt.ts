@@ -1,0 +1,100 @@
+// The page's decryption of server responses: Base64 (either alphabet) →
+// AES-CBC with PKCS#7 padding under the UTF-8 bytes of the key text → UTF-8.
+// Synchronous on purpose: the callback runs inside the response's own turn,
+// before any other event of the page.
+import { cbc } from '@noble/ciphers/aes.js';
+import { deploySettings } from '../../shared/settings';
+import { nativeBridge } from './bridge';
+
+/** Why a response could not be read; its message is short enough for the host's log. */
+export class ResponseError extends Error {
+  override name = 'ResponseError';
+}
+
+const KEY_SIZES = [16, 24, 32];
+
+/** Base64 text in the standard or the URL-safe alphabet, padded or not, to bytes. */
+export function decodeBase64(text: string): Uint8Array {
+  let std = String(text).replace(/-/g, '+').replace(/_/g, '/');
+  while (std.length % 4 !== 0 && std.length % 4 !== 1) std += '=';
+  let binary: string;
+  try {
+    // atob checks the alphabet and the padding itself (and skips blanks, as Base64 readers do).
+    binary = atob(std);
+  } catch {
+    throw new ResponseError('the response is not Base64 text');
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The key text's UTF-8 bytes; their number picks AES-128, AES-192 or AES-256. */
+export function keyBytes(keyText: unknown): Uint8Array {
+  const key = new TextEncoder().encode(String(keyText ?? ''));
+  if (KEY_SIZES.indexOf(key.length) === -1) {
+    throw new ResponseError(`the key is ${key.length} bytes long in UTF-8, not 16, 24 or 32`);
+  }
+  return key;
+}
+
+/** The 16-byte vector: the 8 bytes of the 16 hexadecimal digits, then 8 zero bytes. */
+export function ivBytes(ivHex: string = deploySettings.AES_IV_HEX): Uint8Array {
+  const iv = new Uint8Array(16);
+  for (let i = 0; i < 8; i++) iv[i] = parseInt(ivHex.substr(i * 2, 2), 16);
+  return iv;
+}
+
+/** AES-CBC decryption of whole blocks; PKCS#7 padding removed unless `padded` is false. */
+export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array, padded = true): Uint8Array {
+  if (data.length === 0 || data.length % 16 !== 0) throw new ResponseError('the cipher text is not a whole number of blocks');
+  try {
+    return cbc(key, iv, { disablePadding: !padded }).decrypt(data);
+  } catch {
+    throw new ResponseError('the response does not decrypt with the key');
+  }
+}
+
+export function decodeUtf8(bytes: Uint8Array): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new ResponseError('the decrypted response is not UTF-8 text');
+  }
+}
+
+/** The plaintext of a response, or a ResponseError saying why there is none. */
+export function decryptText(keyText: unknown, response: string, iv: Uint8Array = ivBytes()): string {
+  const key = keyBytes(keyText);
+  return decodeUtf8(aesCbcDecrypt(key, iv, decodeBase64(response)));
+}
+
+/**
+ * Decrypts the response with the key text, logs the plaintext with the host
+ * and calls back with it; returns after the callback. Throws ResponseError
+ * when the response cannot be read, for the caller's failure handling.
+ */
+export function decryptResponse(keyText: unknown, response: string, callback: (plain: string) => void): void {
+  const plain = decryptText(keyText, response);
+  nativeBridge.nativeLog(plain);
+  callback(plain);
+}
+
+/** The plaintext parsed as JSON (on both systems), or a ResponseError. */
+export function parseEnvelope(plain: string): unknown {
+  try {
+    return JSON.parse(plain);
+  } catch {
+    throw new ResponseError('the decrypted response is not JSON');
+  }
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A short description of any failure, for `errorLog`. */
+export function describeFailure(err: unknown): string {
+  if (err instanceof ResponseError) return err.message;
+  return `the response could not be shown (${err instanceof Error ? err.message : String(err)})`;
+}
