@@ -60,6 +60,7 @@ export function normalizeExamLayout(): void {
     const walker = document.createTreeWalker(sheet, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) cleanNode(n as Text);
   } catch (err) {
-    console.error('normalizeExamLayout error: ' + (err instanceof Error ? err.message : String(err)));
+    const text = err && typeof (err as Error).message === 'string' ? (err as Error).message : String(err);
+    console.error('normalizeExamLayout error: ' + text);
   }
 }

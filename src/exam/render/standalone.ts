@@ -80,6 +80,12 @@ export function isItemTicked(entries: readonly string[], k: number): boolean {
   return second === '0' || second === '';
 }
 
+/** Stored answers are shown ticked and fixed in modes 2, 3, 4 and 7; elsewhere the box starts clear and free. */
+function itemState(entries: readonly string[], k: number, mode: DisplayMode): string {
+  if (mode === 1 || mode === 5 || mode === 6) return '';
+  return isItemTicked(entries, k) ? 'checked disabled' : ' disabled';
+}
+
 function selfEvaluationRows(stem: Stem, mode: DisplayMode): string {
   const entries = isAnalysisMode(mode) && stem.userAnswer ? String(stem.userAnswer).split('#@!@#') : [];
   return listOf(stem.subjectItem)
@@ -88,8 +94,7 @@ function selfEvaluationRows(stem: Stem, mode: DisplayMode): string {
       let row = fillAll(subject_text_item, '@check_id@', esc(id));
       row = fill(row, '@check_name@', esc(`${stem.id}_option`));
       row = fill(row, '@check_value@', esc(item?.scores));
-      const state = isAnalysisMode(mode) ? (isItemTicked(entries, k) ? 'checked disabled' : ' disabled') : '';
-      row = fill(row, '@is_checked@', state);
+      row = fill(row, '@is_checked@', itemState(entries, k, mode));
       // the criterion's own markup goes in last, so it is never searched for tokens
       return fill(row, '@subject_single_text@', ext(item?.content) + insertImage(item));
     })

@@ -1,0 +1,46 @@
+// Outside markup reaches the sheet only through the sanitising step.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { genAna, genExe } from '../../../src/exam/driver';
+import { sanitizeHtml, toSafeFragment, outside } from '../../../src/shared/sanitize';
+import { choice, freshPage, sheet } from './helpers';
+
+beforeEach(() => {
+  freshPage();
+});
+
+const HOSTILE = [
+  ['a script', '<script>window.pwned=1</script>题'],
+  ['an event handler', '<img src="x.png" onerror="window.pwned=1">'],
+  ['a script address', '<a href="javascript:window.pwned=1">链接</a>'],
+  ['a stray closing that breaks out', '</div></div></li><img src=x onerror="window.pwned=1">'],
+  ['an svg handler', '<svg><g onload="window.pwned=1"></g></svg>'],
+] as const;
+
+describe('outside pieces in built sheets', () => {
+  it.each(HOSTILE)('%s in content, options and analyses is removed; our actions stay', (_name, piece) => {
+    genAna([choice(1, { content: piece, option: [{ content: piece, isAnswer: 1 }], analysis: [{ content: piece }] })]);
+    const html = sheet().innerHTML;
+    expect(html).not.toMatch(/<script|onerror|onload|javascript:window/i);
+    expect(sheet().querySelector('a[name="favorite_1"]')!.getAttribute('onclick')).toBe('favoriteClick(1)');
+    expect(sheet().querySelectorAll(':scope > .exercise1')).toHaveLength(1);
+  });
+
+  it('formatting, tables, inline styles, underlines and pictures stay', () => {
+    const content =
+      '<p style="text-indent:2em">甲<u>  </u><strong>乙</strong></p><table border="1"><tbody><tr><td>1</td></tr></tbody></table>' +
+      '<img src="https://x.test/a.png"><img src="file:///sdcard/b.png"><img src="data:image/png;base64,AAAA">';
+    genExe([choice(1, { content })]);
+    const text = sheet().querySelector('.question_text_div')!;
+    expect(text.innerHTML).toBe(content);
+  });
+
+  it.each([
+    '<p style="color:red">一<b>二</b></p>', '<table><tbody><tr><td colspan="2">x</td></tr></tbody></table>',
+    '<span>a &lt;b</span>', '<p><i>a</i> &lt;b</p>', '<img src="data:image/gif;base64,R0lG" alt="图">',
+    '<p id="x" name="y">clobber</p>', '<a href="https://x.test">l</a>', '<!-- c --><p>x</p>',
+  ])('a piece comes out as the sanitizer alone would give it: %s', (piece) => {
+    const box = document.createElement('div');
+    box.appendChild(toSafeFragment(`<div>${outside(piece)}</div>`));
+    expect(box.firstElementChild!.innerHTML).toBe(sanitizeHtml(piece));
+  });
+});
