@@ -13,6 +13,8 @@ import { insertTitle } from '../title';
 /** Ends the content block that a question or reading block left open. */
 export const CLOSE_BLOCK = '</div>';
 
+const MATERIAL_ANALYSIS = 25;
+
 /**
  * Ids of the group cards built since the page loaded. A listening passage
  * opens its list only inside one of them: any other element that happens to
@@ -77,23 +79,27 @@ export function appendToAnchoredCard(markup: string): boolean {
   return groupCards.has(key) && appendToElementById(key, markup);
 }
 
+/** Whether a stem is a multiple-choice sub-question of the material-analysis group before it. */
+export function isMaterialChoice(stem: Stem | null | undefined): boolean {
+  return stem?.typeId === 2 && Number(stem.categoryId) === 110;
+}
+
 /**
- * Mode 3: whether the call goes on with its stem. When the rest of the run
- * holds no wrong stem, the walk has moved past it, and the anchor moves to
- * the last group head skipped, so that stems of other types that join the
- * anchored group (the multiple-choice sub-questions of a material-analysis
- * group) do not land in the group shown before it.
+ * Mode 3: whether the call goes on with its stem; when the rest of the run
+ * holds no wrong stem, the walk has moved past the run and nothing of it is
+ * shown. The run of a material-analysis group also holds the multiple-choice
+ * sub-questions (category 110) among and after its stems, so that a group
+ * whose only wrong answers are multiple-choice ones is still shown, and those
+ * of a group left out are left out with it.
  */
-export function groupLookAhead(list: readonly Stem[], typeId: number, role: (s: Stem) => Role): boolean {
-  const start = state.mStemListIndex;
-  if (wrongLookAhead(list, typeId)) return true;
-  for (let i = state.mStemListIndex - 1; i >= start; i--) {
-    const stem = list[i];
-    if (stem && role(stem) !== 'question' && role(stem) !== 'passage') {
-      state.tempId = stem.id ?? 0;
-      break;
-    }
+export function groupLookAhead(list: readonly Stem[], typeId: number): boolean {
+  if (state.flag !== 3) return true;
+  if (typeId !== MATERIAL_ANALYSIS) return wrongLookAhead(list, typeId);
+  let i = state.mStemListIndex;
+  for (; i < list.length && (list[i]?.typeId === typeId || isMaterialChoice(list[i])); i++) {
+    if (isWrong(list[i])) return true;
   }
+  state.mStemListIndex = i;
   return false;
 }
 

@@ -118,7 +118,7 @@ function renderDialogueStem(stem: Stem, typeId: number, mode: DisplayMode): bool
 /** Long and short dialogues (7, 8). */
 export function genStemType7(list: readonly Stem[], typeId: number): string {
   const mode = state.flag;
-  if (!groupLookAhead(list, typeId, listeningRole)) return '';
+  if (!groupLookAhead(list, typeId)) return '';
   let goOn = renderDialogueStem(takeStem(list), typeId, mode);
   while (goOn && currentType(list) === typeId) goOn = renderDialogueStem(takeStem(list), typeId, mode);
   return '';
@@ -128,7 +128,7 @@ export function genStemType7(list: readonly Stem[], typeId: number): string {
 export function genStemType10(list: readonly Stem[]): string {
   const mode = state.flag;
   const typeId = 10;
-  if (!groupLookAhead(list, typeId, listeningRole)) return '';
+  if (!groupLookAhead(list, typeId)) return '';
   const stem = takeStem(list);
   const role = listeningRole(stem);
   if (role === 'section') {
@@ -145,7 +145,7 @@ export function genStemType10(list: readonly Stem[]): string {
 export function genStemType26(list: readonly Stem[]): string {
   const mode = state.flag;
   const typeId = 26;
-  if (!groupLookAhead(list, typeId, listeningRole)) return '';
+  if (!groupLookAhead(list, typeId)) return '';
   const stem = takeStem(list);
   const role = listeningRole(stem);
   if (role === 'section') {
@@ -159,7 +159,7 @@ export function genStemType26(list: readonly Stem[]): string {
 /** Lectures and talks (27): every passage follows a section head of its own. */
 export function genStemType27(list: readonly Stem[]): string {
   const mode = state.flag;
-  if (!groupLookAhead(list, 27, listeningRole)) return '';
+  if (!groupLookAhead(list, 27)) return '';
   const stem = takeStem(list);
   const role = listeningRole(stem);
   if (role === 'section') insertSectionCard(stem, mode);

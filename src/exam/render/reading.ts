@@ -105,7 +105,7 @@ export function genReadingPiece(stem: Stem, mode: DisplayMode, type: ReadingType
 /** One call of a reading renderer: the look-ahead, then the head's card or a sub-question's piece. */
 function renderReading(list: readonly Stem[], typeId: number | undefined, type: ReadingType): string {
   const mode = state.flag;
-  if (typeof typeId === 'number' && !groupLookAhead(list, typeId, readingRole)) return '';
+  if (typeof typeId === 'number' && !groupLookAhead(list, typeId)) return '';
   const stem = takeStem(list);
   if (readingRole(stem) === 'head') insertGroupCard(stem, type.head(stem, mode), mode);
   else appendToAnchoredList(genReadingPiece(stem, mode, type));

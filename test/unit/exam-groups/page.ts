@@ -17,6 +17,7 @@ export function freshPage(): HostCalls {
   );
   clear();
   Object.assign(state, { flag: 0, tempId: 0, type7GroupTemp: 0, type10GroupTemp: 0, type26GroupTemp: 0 });
+  state.temp_moduleStemCount.clear();
   return calls;
 }
 
