@@ -1,0 +1,143 @@
+// The question-set sheet in Chromium at phone size: built through the entry
+// operations, with a host that records every call.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { CHART_PICTURE, makeStandaloneStems } from '../../bench/fixtures.mjs';
+import { startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h?.close());
+
+type Call = [string, ...unknown[]];
+
+function fakeHost(): void {
+  const calls: unknown[][] = [];
+  (window as any).__calls = calls;
+  (window as any).js2java = new Proxy({}, { get: (_t, op) => (...args: unknown[]) => void calls.push([op, ...args]) });
+}
+
+const ENTRIES = ['genExe', 'genAna', 'genWrong', 'genAll', 'genNewWrong', 'genNewWrongExe', 'genNewWrongAna'] as const;
+
+async function openSheet(): Promise<{ page: Page; errors: string[] }> {
+  const page = await h.newPage(fakeHost);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${h.baseUrl}/html/exam.html`);
+  return { page, errors };
+}
+
+const build = (page: Page, entry: string, list: unknown) =>
+  page.evaluate(([e, l]) => (window as any)[e as string](l), [entry, list] as const);
+const calls = (page: Page) => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
+
+// Content that would widen the page if the stylesheet let it.
+const WIDE = {
+  id: 900, typeId: 1, moduleId: 1, packageBaseId: 3, userAnswer: 'A', isRight: false, wrongCollectId: 0,
+  content:
+    '<p style="white-space:nowrap;width:900px">长句子不换行：' + '马克思主义中国化时代化'.repeat(8) + '</p>' +
+    '<p>Words&nbsp;joined&nbsp;by&nbsp;no-break&nbsp;spaces&nbsp;'.repeat(4) + '</p><p>' + 'x'.repeat(120) + '</p>' +
+    '<table style="width:800px"><tbody><tr><td>年份</td><td>' + '数据'.repeat(40) + '</td></tr></tbody></table>',
+  imagePath: CHART_PICTURE,
+  option: [{ content: '<nobr>' + '很长的选项'.repeat(12) + '</nobr>', isAnswer: 1 }, { content: 'B', isAnswer: 0 }],
+  analysis: [{ content: '<pre>' + '解析'.repeat(50) + '</pre>' }],
+};
+
+describe('entry operations', () => {
+  it('genExe builds the cards, the hidden form, and calls the host in order', async () => {
+    const { page, errors } = await openSheet();
+    const stems = makeStandaloneStems(20);
+    const perModule = new Map<number, number>();
+    for (const s of stems) perModule.set(s.moduleId, (perModule.get(s.moduleId) ?? 0) + 1);
+    const expectedCounts = [...perModule].sort((a, b) => a[0] - b[0]).map(([m, n]) => `${m}_${n}`);
+    await build(page, 'genExe', stems);
+    const facts = await page.evaluate(() => ({
+      cards: document.querySelectorAll('.exam_body > .exercise1').length,
+      radios: document.querySelectorAll('.option_radio input.input_radio[type=radio]').length,
+      first: document.querySelector('input.input_radio')!.id,
+      counts: Array.from(document.querySelectorAll('body > form input[flag="moduleCount"]'), (i) => (i as HTMLInputElement).value),
+      flag: document.querySelector('body > form [packageflag]')!.getAttribute('packageflag'),
+      globals: ['genExe', 'clear', 'refresh', 'returnStemCount', 'hideTag', 'skip', 'nextPage', 'previousPage', 'commitAnswer',
+        'determine', 'favoriteClick', 'subToggle', 'modifyExeTagById', 'pauseAudio', 'QuestionUtils2']
+        .filter((n) => typeof (window as any)[n] === 'undefined'),
+    }));
+    expect(facts).toMatchObject({ cards: 20, first: '100_1_0_option', flag: '1', globals: [] });
+    expect(facts.radios).toBeGreaterThan(40);
+    expect(facts.counts).toEqual(expectedCounts);
+    const log = await calls(page);
+    expect(log.map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
+    expect(log[2][1]).toMatch(/^<head>[\s\S]*<body>[\s\S]*class="exam_body"[\s\S]*习题20/);
+    expect(errors).toEqual([]);
+  });
+
+  it('a value that is not a list still releases the host', async () => {
+    const { page } = await openSheet();
+    await build(page, 'genAna', 'not a list');
+    expect((await calls(page)).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
+  });
+
+  it('outside markup cannot run code; our own actions work', async () => {
+    const { page, errors } = await openSheet();
+    const bad = '<img src="nope.png" onerror="window.pwned=1"><script>window.pwned=2</script><a href="javascript:window.pwned=3">x</a>';
+    await build(page, 'genAna', [{ ...WIDE, id: 5, content: bad, option: [{ content: bad, isAnswer: 1 }], analysis: [{ content: bad }] }]);
+    await page.waitForTimeout(200);
+    await page.click('.exam_body a[name="favorite_5"]');
+    await page.evaluate(() => (window as any).refresh(5, 7));
+    expect(await page.evaluate(() => (window as any).pwned)).toBeUndefined();
+    expect((await calls(page)).filter((c) => c[0] === 'favoriteCommit')).toEqual([['favoriteCommit', 5, 0]]);
+    expect(await page.getAttribute('a[name="favorite_5"] img', 'src')).toBe('images/yes.png');
+    expect(errors).toEqual([]);
+  });
+
+  it('the self-evaluation toggle and tick boxes respond to taps', async () => {
+    const { page } = await openSheet();
+    await build(page, 'genExe', makeStandaloneStems(20).filter((s) => s.typeId === 15));
+    await page.click('.sub_toggle');
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.tr9')!).display)).toBe('table');
+    const label = page.locator('label.c_sel1').first();
+    const picture = () => label.evaluate((l) => getComputedStyle(l).backgroundImage);
+    expect(await picture()).toContain('c_sel1.png');
+    await label.click();
+    expect(await picture()).toContain('c_sel2.png');
+    expect(await page.locator('input.c_inp').first().isChecked()).toBe(true);
+  });
+});
+
+describe('look at 375 px', () => {
+  it.each(ENTRIES.map((e, i) => [i + 1, e] as const))('mode %i (%s): nothing is wider than the phone', async (_mode, entry) => {
+    const { page, errors } = await openSheet();
+    await build(page, entry, [WIDE, ...makeStandaloneStems(12, 1)]);
+    const facts = await page.evaluate(() => {
+      const root = document.documentElement;
+      const cards = Array.from(document.querySelectorAll<HTMLElement>('.exercise1'));
+      return {
+        width: root.scrollWidth,
+        tooWide: cards.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.id),
+        title: getComputedStyle(document.querySelector('.exeTitle')!).height,
+      };
+    });
+    expect(facts.width).toBeLessThanOrEqual(375);
+    expect(facts.tooWide).toEqual([]);
+    expect(facts.title).toBe('28px');
+    expect(errors).toEqual([]);
+  });
+
+  it('inputs show our pictures, and every picture the sheet names is shipped', async () => {
+    const { page } = await openSheet();
+    await build(page, 'genExe', makeStandaloneStems(3));
+    const radio = await page.locator('input.input_radio').first().evaluate((i) => {
+      const s = getComputedStyle(i);
+      return [s.appearance, s.backgroundImage.includes('radio_default.png'), s.width];
+    });
+    expect(radio).toEqual(['none', true, '14px']);
+    const missing = await page.evaluate(async () => {
+      const names = ['yes', 'no', 'right_icon', 'c_sel1', 'c_sel2', 'exercise_right', 'exercise_wrong', 'radio_default',
+        'radio_checked', 'vertor1_1', 'anilyse', 'bg_title', 'expand', 'collapse'];
+      const res = await Promise.all(names.map((n) => fetch(`images/${n}.png`).then((r) => (r.ok ? '' : n))));
+      return res.filter(Boolean);
+    });
+    expect(missing).toEqual([]);
+  });
+});
