@@ -7,7 +7,7 @@ import { loadStems, makeStandaloneStems, median, openExamPage, timeBuildAndParse
 export const title = 'Question-set sheet: genExe build / one parse of its markup';
 
 const SIZES = [500, 2000, 8000];
-const RUNS = 5;
+const RUNS = 7;
 
 /** Median build and parse times of `stems` by `entry`, after one warm-up run. */
 export async function measure(page, stems, entry = 'genExe', runs = RUNS) {
@@ -28,14 +28,19 @@ export async function measure(page, stems, entry = 'genExe', runs = RUNS) {
 export async function run(ctx) {
   const page = await openExamPage(ctx);
   const builds = {};
+  const parses = {};
   for (const n of SIZES) {
     const r = await measure(page, makeStandaloneStems(n));
     builds[n] = r.build;
+    parses[n] = r.parse;
     ctx.report(
       `N=${n}: build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, ` +
         `ratio ${(r.build / r.parse).toFixed(2)} (target ≤ 2 at N=2000), markup ${(r.bytes / 1e6).toFixed(2)} MB`,
     );
   }
-  ctx.report(`build 8000 / build 2000: ${(builds[8000] / builds[2000]).toFixed(2)} (target ≤ 4.5)`);
+  ctx.report(
+    `build 8000 / build 2000: ${(builds[8000] / builds[2000]).toFixed(2)} (target ≤ 4.5; ` +
+      `the browser's own parse grows ${(parses[8000] / parses[2000]).toFixed(2)}×)`,
+  );
   await page.close();
 }

@@ -22,7 +22,7 @@ let pending: string[] = [];
 let pendingSize = 0;
 // Very long runs are inserted in slices: parsing one huge text costs more per
 // character than several of a moderate size.
-const SLICE = 1 << 19;
+const SLICE = 1 << 17;
 
 /** The sheet container: the first element of class `exam_body`. */
 export function sheetContainer(): HTMLElement | null {
