@@ -102,7 +102,7 @@ export const subject_text_wrapper =
   '<table class="tab4" stemModiId="@stem_mod_id@">@subject_text@</table></td></tr></tbody></table>';
 
 export const subject_toggle_btn =
-  '<hr><div class="sub_toggle" style="width:100%" onclick="subToggle(@index_arg@,\'sub_@stem_id@\')">' +
+  '<hr><div class="sub_toggle" style="width:100%" onclick="subToggle(@index_arg@,@panel_arg@)">' +
   '<span style="float:left;color:#5CACEE">查看评分标准和自评</span>' +
   '<img id="sj@index@" class="sj1" style="float:right;width:15px;height:15px" src="images/expand.png">' +
   '<div style="clear:left"></div>' +
@@ -159,6 +159,12 @@ export function jsArg(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value)) return value;
   return JSON.stringify(String(value ?? ''));
+}
+
+/** A text as a script string literal for our click actions: quoted with ' when plain, else escaped. */
+export function jsText(value: unknown): string {
+  const text = String(value ?? '');
+  return /^[\w.-]*$/.test(text) ? `'${text}'` : JSON.stringify(text);
 }
 
 /** The question card of a stem, holding `inner`; the content is filled last. */

@@ -8,7 +8,7 @@ import { createAnaStr, modifyExeTag } from '../results';
 import { appendToList } from '../sheet';
 import { state, type DisplayMode } from '../state';
 import {
-  esc, essay_marker, ext, fill, fillAll, genCard, jsArg, readingMaterialElement, subject_text_item,
+  esc, essay_marker, ext, fill, fillAll, genCard, jsArg, jsText, readingMaterialElement, subject_text_item,
   subject_text_wrapper, subject_toggle_btn,
 } from '../templates';
 import { insertTitle, markTitleChecked } from '../title';
@@ -109,8 +109,8 @@ export function genStemType15(list: readonly Stem[]): string {
   const rows = selfEvaluationRows(stem, mode);
   let toggle = '';
   if (listOf(stem.subjectItem).length > 0) {
-    toggle = fill(subject_toggle_btn, '@stem_id@', esc(stem.id));
-    toggle = fill(toggle, '@index_arg@', esc(jsArg(stem.id)));
+    toggle = fill(subject_toggle_btn, '@index_arg@', esc(jsArg(stem.id)));
+    toggle = fill(toggle, '@panel_arg@', esc(jsText(`sub_${stem.id}`)));
     toggle = fillAll(toggle, '@index@', esc(stem.id));
   }
   let panel = fill(subject_text_wrapper, '@subject_text_id@', esc(`sub_${stem.id}`));

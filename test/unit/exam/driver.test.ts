@@ -219,6 +219,12 @@ describe('stand-alone cards by display mode', () => {
     expect(card.getAttribute('type')).toBe('15');
   });
 
+  it('a record id can never add code to the toggle action', () => {
+    genAna([subjective({ id: "x');window.pwned=1;('" as unknown as number })]);
+    const action = sheet().querySelector('.sub_toggle')!.getAttribute('onclick')!;
+    expect(action).toBe(`subToggle("x');window.pwned=1;('","sub_x');window.pwned=1;('")`);
+  });
+
   it('mode 6 self-evaluation ids leave out the module', () => {
     genNewWrongExe([subjective()]);
     expect(Array.from(sheet().querySelectorAll('.c_inp'), (b) => b.id)).toEqual(['40_0', '40_1']);
