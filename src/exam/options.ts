@@ -56,7 +56,8 @@ export function genAnswerLine(stem: Stem, correct: string, mode: DisplayMode): s
     case 4: {
       let line = fill(user_answer_text, '@color_flag@', checkIsRight(correct, user) ? RIGHT_COLOR : WRONG_COLOR);
       line = fill(line, '@is_show@', mode === 2 ? 'none;' : 'table-cell;');
-      line = fill(line, '@which_package@', mode === 2 ? '' : esc(pkg));
+      // mode 2 hides the source cell and leaves its token unfilled
+      if (mode !== 2) line = fill(line, '@which_package@', esc(pkg));
       line = fill(line, '@correct_answer@', esc(correct));
       return fill(line, '@user_answer@', esc(user));
     }

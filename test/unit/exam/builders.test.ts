@@ -106,7 +106,7 @@ describe('option groups', () => {
     expect(flag.textContent).toBe(`你的解答:${answer}正确答案:B`);
     const source = line.querySelectorAll('td')[1] as HTMLElement;
     expect(source.style.display).toBe(shown);
-    expect(source.textContent).toBe(mode === 3 ? '来自:加强题库' : '来自:题库');
+    expect(source.textContent).toBe(mode === 3 ? '来自:加强题库' : '来自:@which_package@题库');
   });
 
   it.each([
