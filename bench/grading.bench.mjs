@@ -1,14 +1,7 @@
 // Grading of a fully answered mixed sheet at 2000 and 8000 stems: it must grow
-// linearly and take less time than building the same sheet.
-//
-// The sheet is built with the page's own `genExe` (host calls recorded, not
-// acted on). While the page exposes no `genExe` (a package built before the
-// sheet builder), the sheet markup is written in the page by a small writer of
-// the same markup contract and inserted in one step, and grading is bundled
-// from src/exam/grading.ts; the figures then say so.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-
+// linearly and take less time than building the same sheet. The sheet is built
+// with the page's own `genExe` (host calls recorded, not acted on), answered by
+// setting its inputs, and graded with the page's `determine`.
 export const title = 'Grading a fully answered sheet (determine)';
 
 const SIZES = [2000, 8000];
@@ -39,25 +32,6 @@ export function mixedStems(n) {
   return stems;
 }
 
-let gradingBundle;
-async function bundledGrading(root) {
-  if (!gradingBundle) {
-    const out = await build({
-      stdin: {
-        contents: "import { determine } from './src/exam/grading'; window.determine = determine;",
-        resolveDir: root,
-        loader: 'ts',
-      },
-      bundle: true,
-      format: 'iife',
-      write: false,
-      target: 'es2020',
-    });
-    gradingBundle = out.outputFiles[0].text;
-  }
-  return gradingBundle;
-}
-
 /** Runs in the page: builds the sheet, answers every question, and gives the build time in ms. */
 async function buildAndAnswer(page, stems) {
   return page.evaluate((stems) => {
@@ -67,60 +41,8 @@ async function buildAndAnswer(page, stems) {
       { get: (t, k) => t[k] ?? (() => undefined) },
     );
 
-    // The contract's markup, written directly: the lower bound of a build.
-    const writeSheet = (list) => {
-      const inputs = (s, kind) =>
-        (s.option ?? [])
-          .map((o, i) => {
-            const iid = `${s.moduleId}_${s.id}_${i}_option`;
-            return `<div style="float:left"><input type="${kind}" id="${iid}" class="input_${kind}" name="${s.id}_option" value="${o.isAnswer}"><label for="${iid}">${String.fromCharCode(65 + i)}</label></div>`;
-          })
-          .join('');
-      const group = (s, kind) => `<div class="option_radio" scores="${s.goal}">${inputs(s, kind)}<div style="clear:left"></div></div>`;
-      const cardOf = (s, inner) => `<div class="exercise1" id="${s.id}" type="${s.typeId}"><div class="exeTitle">习题</div><div class="exeConent">${s.content}${inner}</div></div>`;
-      const parts = [];
-      const counts = new Map();
-      let head = null;
-      const closeGroup = () => {
-        if (head) parts.push(cardOf(head.stem, `<ol name="subTitleOl${head.stem.id}">${head.items.join('')}</ol>`));
-        head = null;
-      };
-      for (const s of list) {
-        counts.set(s.moduleId, (counts.get(s.moduleId) ?? 0) + 1);
-        if (s.typeId === 4) {
-          if (s.index === 1) {
-            closeGroup();
-            head = { stem: s, items: [] };
-          } else head?.items.push(`<li>${s.content}${group(s, 'radio')}</li>`);
-          continue;
-        }
-        closeGroup();
-        if (s.typeId === 1) parts.push(cardOf(s, group(s, 'radio')));
-        else if (s.typeId === 2) parts.push(cardOf(s, group(s, 'checkbox')));
-        else if (s.typeId === 12) parts.push(cardOf(s, `<input type="hidden" class="zwclass" zwmodule="${s.moduleId}">`));
-        else if (s.typeId === 15) {
-          const rows = s.subjectItem
-            .map((it, k) => `<tr><td colspan="2">${it.content}</td><td><input type="checkbox" id="${s.moduleId}_${s.id}_${k}" class="c_inp" name="${s.id}_option" value="${it.scores}"><label class="c_sel1" for="${s.moduleId}_${s.id}_${k}"></label></td></tr>`)
-            .join('');
-          parts.push(cardOf(s, `<table style="display:none"><tr><td><table class="tab4" stemModiId="${s.moduleId}_${s.id}">${rows}</table></td></tr></table>`));
-        }
-      }
-      closeGroup();
-      const sheet = document.createElement('div');
-      sheet.className = 'exam_body';
-      document.body.append(sheet);
-      sheet.insertAdjacentHTML('beforeend', parts.join(''));
-      const form = [...counts.keys()]
-        .sort((a, b) => a - b)
-        .map((m) => `<input type="hidden" flag="moduleCount" id="${m}" value="${m}_${counts.get(m)}">`)
-        .join('');
-      document.body.insertAdjacentHTML('beforeend', `<form>${form}<input type="hidden" packageflag="1"></form>`);
-    };
-
-    const viaGenExe = typeof window.genExe === 'function';
     const t0 = performance.now();
-    if (viaGenExe) window.genExe(stems);
-    else writeSheet(stems);
+    window.genExe(stems);
     const buildMs = performance.now() - t0;
 
     // Answer everything: mostly right, every third single choice wrong, two items of three awarded.
@@ -136,7 +58,7 @@ async function buildAndAnswer(page, stems) {
     for (const t of document.getElementsByClassName('tab4')) {
       [...t.getElementsByClassName('c_inp')].slice(0, 2).forEach((i) => (i.checked = true));
     }
-    return { viaGenExe, buildMs };
+    return { buildMs };
   }, stems);
 }
 
@@ -160,7 +82,8 @@ export async function run(ctx) {
   for (const n of SIZES) {
     const page = await ctx.newPage('html/exam.html');
     if (!(await page.evaluate(() => typeof window.genExe === 'function' && typeof window.determine === 'function'))) {
-      await page.addScriptTag({ content: await bundledGrading(ctx.root ?? join(ctx.dist, '..')) });
+      ctx.report('html/exam.html exposes no genExe or determine: nothing to measure');
+      return;
     }
     sheets.push({ n, page, times: [], ...(await buildAndAnswer(page, mixedStems(n))) });
   }
@@ -176,7 +99,7 @@ export async function run(ctx) {
     const last = await s.page.evaluate(() => window.benchReports.at(-1));
     s.gradeMs = median(s.times);
     ctx.report(
-      `${s.n} stems (${s.viaGenExe ? 'built by genExe' : 'contract markup written directly'}): build ${s.buildMs.toFixed(1)} ms; ` +
+      `${s.n} stems: genExe ${s.buildMs.toFixed(1)} ms; ` +
         `determine: first call ${s.firstMs.toFixed(2)} ms, then ${s.gradeMs.toFixed(2)} ms (median of ${ROUNDS} rounds, best of ${RUNS_PER_ROUND} each); ` +
         `grading/build ${(s.gradeMs / s.buildMs).toFixed(3)}; report: totalCount ${last?.[3]}, accuracy ${last?.[0]}`,
     );
