@@ -13,8 +13,19 @@ export class ResponseError extends Error {
 
 const KEY_SIZES = [16, 24, 32];
 
+type FromBase64 = (text: string, options?: { alphabet?: 'base64' | 'base64url' }) => Uint8Array;
+
 /** Base64 text in the standard or the URL-safe alphabet, padded or not, to bytes. */
 export function decodeBase64(text: string): Uint8Array {
+  // Newer web views decode natively; older ones go through atob.
+  const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+  if (typeof fromBase64 === 'function') {
+    try {
+      return fromBase64(String(text).replace(/-/g, '+').replace(/_/g, '/'));
+    } catch {
+      throw new ResponseError('the response is not Base64 text');
+    }
+  }
   let std = String(text).replace(/-/g, '+').replace(/_/g, '/');
   while (std.length % 4 !== 0 && std.length % 4 !== 1) std += '=';
   let binary: string;
