@@ -12,6 +12,7 @@ import {
   dialogShown,
   encryptedRecord,
   openPage,
+  recordDialogs,
   startRoad,
   type OpenPage,
   type Road,
@@ -116,19 +117,6 @@ const answersState = (p: OpenPage) =>
     checked: Array.from(document.querySelectorAll<HTMLInputElement>('input:checked'), (i) => i.id),
   }));
 
-async function recordDialogs(p: OpenPage): Promise<() => Promise<string[]>> {
-  await p.page.evaluate(() => {
-    const w = window as unknown as { showAlertDialog(t: string): void; __dialogs: string[] };
-    const show = w.showAlertDialog;
-    w.__dialogs = [];
-    w.showAlertDialog = (t: string) => {
-      w.__dialogs.push(t);
-      show(t);
-    };
-  });
-  return () => p.page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs.splice(0));
-}
-
 const UPLOAD_REPLIES: [string, () => { status: number; body: string }, RegExp][] = [
   ['an error status', () => ({ status: 500, body: '{"error":"disk full"}' }), /disk full/],
   ['a response that does not decrypt', () => ({ status: 200, body: 'QUJDRA==' }), /whole number of blocks/],
@@ -139,7 +127,7 @@ describe.each(HOSTS)('failed picture uploads on %s', (kind) => {
   it.each(UPLOAD_REPLIES)('%s: "图片上传失败，请重试!", "submitError", answers kept; the next attempt uploads it', async (_name, makeReply, log) => {
     const { p, params } = await builtPage(kind, 'exercise', kind === 'android' ? '10001' : '10002');
     await answerWithPicture(p);
-    const dialogs = await recordDialogs(p);
+    const dialogs = await recordDialogs(p.page);
     const before = await answersState(p);
     reply = makeReply();
     await p.clear();
@@ -163,7 +151,7 @@ describe.each(HOSTS)('failed answer posts on %s', (kind) => {
   it('exercise: "答案提交失败，请重试...", body to the log, "submitError"; a later submission starts again without uploading twice', async () => {
     const { p, params } = await builtPage(kind, 'exercise', kind === 'android' ? '10001' : '10002');
     await answerWithPicture(p);
-    const dialogs = await recordDialogs(p);
+    const dialogs = await recordDialogs(p.page);
     await p.call('submitExe', params);
     const [, first] = await p.waitFor('encryptUsrAnswer');
     const before = await answersState(p);

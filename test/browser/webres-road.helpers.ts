@@ -111,3 +111,17 @@ export async function dialogShown(page: Page): Promise<string | null> {
     return d && d.style.display !== 'none' ? (d.querySelector('.dialogContent')?.textContent ?? '') : null;
   });
 }
+
+/** Records every text the alert dialog shows from now on; the getter hands them over and forgets them. */
+export async function recordDialogs(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { showAlertDialog(t: string): void; __dialogs: string[] };
+    const show = w.showAlertDialog;
+    w.__dialogs = [];
+    w.showAlertDialog = (t: string) => {
+      w.__dialogs.push(t);
+      show(t);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs.splice(0));
+}

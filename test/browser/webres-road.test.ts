@@ -11,6 +11,7 @@ import {
   encryptedRecord,
   hostEncryptWithPlus,
   openPage,
+  recordDialogs,
   startRoad,
   type OpenPage,
   type Road,
@@ -30,20 +31,6 @@ async function goTo(page: Page, qid: number): Promise<void> {
 }
 
 const tapOption = (page: Page, qid: number, order: number) => page.tap(`label[for="input_${qid}_${order}"]`);
-
-/** Every text the alert dialog shows from now on. */
-async function recordDialogTexts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { showAlertDialog(t: string): void; __dialogs: string[] };
-    const show = w.showAlertDialog;
-    w.__dialogs = [];
-    w.showAlertDialog = (t: string) => {
-      w.__dialogs.push(t);
-      show(t);
-    };
-  });
-}
-const dialogTexts = (page: Page) => page.evaluate(() => (window as unknown as { __dialogs: string[] }).__dialogs);
 
 /** The bodies of the page's posts to paths ending in `suffix`. */
 function capturePosts(page: Page, suffix: string): string[] {
@@ -101,11 +88,11 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     await p.page.keyboard.type('My essay 我的作文');
     expect(await p.page.getAttribute('#selecionItem_1101', 'class')).toBe('exe_selec_item select_item_state_3');
 
-    await recordDialogTexts(p.page);
+    const dialogTexts = await recordDialogs(p.page);
     await p.clear();
     await p.call('submitExe', params);
     const [, answerText] = await p.waitFor('encryptUsrAnswer');
-    expect(await dialogTexts(p.page)).toEqual(['正在上传图片 (1/1)', '正在提交习题答案...']);
+    expect(await dialogTexts()).toEqual(['正在上传图片 (1/1)', '正在提交习题答案...']);
     const pictureName = await p.page.getAttribute('#input_camera_1106', 'picname');
     expect(pictureName).toMatch(/\S/);
     const record = JSON.parse(String(answerText));
