@@ -15,8 +15,8 @@ import { CallLog } from './log';
 import { Overlays } from './overlays';
 
 const HOST_LABELS: Record<HostKind, { short: string; long: string }> = {
-  android: { short: 'jsbridge · 记录为 JSON 文本', long: 'Android 宿主：页面调用 window.jsbridge，宿主传入的记录是 JSON 文本' },
-  ios: { short: 'messageHandlers · 记录为对象', long: 'iOS 宿主：页面向 webkit.messageHandlers 发消息，宿主传入的记录是对象' },
+  android: { short: 'jsbridge · JSON 文本', long: 'Android 宿主：页面调用 window.jsbridge，宿主传入的记录是 JSON 文本' },
+  ios: { short: 'messageHandlers · 对象', long: 'iOS 宿主：页面向 webkit.messageHandlers 发消息，宿主传入的记录是对象' },
 };
 
 function readConfig(): EmulatorConfig {

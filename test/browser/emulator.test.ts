@@ -1,0 +1,166 @@
+// The desktop host emulator (npm start's /_dev/) in Chromium: the dev server
+// started in-process with an in-memory reference server, the screens driven
+// through the emulator page as a developer would.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core';
+import { request } from 'node:http';
+import { launchOptions } from '../../scripts/chromium.mjs';
+import { startDevServer } from '../../scripts/serve.mjs';
+import { DIST } from './harness';
+
+type DevServer = Awaited<ReturnType<typeof startDevServer>>;
+
+let dev: DevServer;
+let browser: Browser;
+beforeAll(async () => {
+  dev = await startDevServer({ port: 0, dist: DIST, server: { port: 0, dbPath: ':memory:', log: () => undefined } });
+  browser = await chromium.launch(launchOptions());
+});
+afterAll(async () => {
+  await browser?.close();
+  await dev?.close();
+});
+
+interface Emulator {
+  page: Page;
+  screen: FrameLocator;
+  errors: string[];
+}
+
+async function openEmulator(screen: string, host: 'android' | 'ios' = 'android'): Promise<Emulator> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${dev.emulatorUrl}?${new URLSearchParams({ screen, host })}`);
+  return { page, screen: page.frameLocator('iframe.screen'), errors };
+}
+
+/** The log's rows as "direction name", in order. */
+function logRows(page: Page): Promise<string[]> {
+  return page.$$eval('.log-row', (rows) => rows.map((r) => `${r.getAttribute('data-dir')} ${r.getAttribute('data-name')}`));
+}
+
+/** Waits for a log row, e.g. "out jsbridge.exe" or "in loadExe". */
+async function logged(page: Page, row: string): Promise<void> {
+  const [dir, name] = row.split(' ');
+  await page.waitForSelector(`.log-row[data-dir="${dir}"][data-name="${name}"]`);
+}
+
+function questionCount(courseId: number, moduleId: number): number {
+  const row = dev.api.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE course_id = ? AND module_id = ?').get(courseId, moduleId) as { n: number };
+  return row.n;
+}
+
+describe('exercise page under the emulated host', () => {
+  it.each([
+    ['android', 'out jsbridge.exe'],
+    ['ios', 'out webkit.messageHandlers.exe.postMessage'],
+  ] as const)('on %s the page asks for its parameters, loads the exercise from the reference server and shows it', async (host, request) => {
+    const { page, screen, errors } = await openEmulator('webres/exercise.html', host);
+    await logged(page, request);
+    await logged(page, 'in loadExe');
+    // The stand-in made the page's own device test pick this host's bridge.
+    expect(await screen.locator('html').evaluate(() => (window as unknown as { isAndroidDevice(): boolean }).isAndroidDevice())).toBe(host === 'android');
+
+    const { defaults } = dev;
+    // Either the page builds, or the log shows which call of the host to the page failed.
+    await Promise.race([screen.locator('.input_wrapper').first().waitFor(), page.waitForSelector('.log-row.failed')]);
+    expect(await page.locator('.log-row.failed').allInnerTexts()).toEqual([]);
+    expect(await screen.locator('.input_wrapper').count()).toBe(questionCount(defaults.courseId, defaults.moduleId));
+    await expect.poll(() => screen.locator('.fragment.visible').innerText()).toContain('The committee has not yet');
+
+    const rows = await logRows(page);
+    expect(rows.filter((r) => r.startsWith('in '))).toEqual(['in loadExe']);
+    // The page's own report of the load reached the host, and so did its request for the submit control.
+    expect(rows.some((r) => r.endsWith('nativeLog') || r.endsWith('nativeLog.postMessage'))).toBe(true);
+    await expect.poll(() => page.isEnabled('[data-op="submitExe"]')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('question-set page under the emulated host', () => {
+  it('generates a sample sheet from the panel, reports the build and grades it', async () => {
+    const { page, screen, errors } = await openEmulator('html/exam.html');
+    await logged(page, 'host 页面已加载');
+    await page.click('[data-op="genExe"]');
+    await logged(page, 'out js2java.saveFile');
+
+    const rows = await logRows(page);
+    expect(rows.filter((r) => !r.startsWith('host '))).toEqual([
+      'in clear', 'in genExe', 'out js2java.dismissDialog', 'out js2java.enableButton', 'out js2java.saveFile',
+    ]);
+    const cards = await screen.locator('.exercise1').evaluateAll((els) => els.map((e) => e.id));
+    expect(cards).toEqual(['501', '502', '503', '510', '520', '530', '531']);
+    // The host's loading display went with dismissDialog, and the saved markup is the page's own.
+    expect(await page.locator('.overlays .busy').count()).toBe(0);
+    expect(await screen.locator('head').evaluate((head) => head.innerHTML)).not.toContain('kyexam-host-emulator');
+
+    // Unanswered: the page refuses, the host says so.
+    await page.click('[data-op="determine"]');
+    await logged(page, 'out js2java.error');
+    await expect.poll(() => page.locator('.report h4').innerText()).toContain('error');
+    await page.click('.dialog >> text=知道了');
+
+    for (const group of await screen.locator('.option_radio').all()) await group.locator('label').first().click();
+    await page.click('[data-op="determine"]');
+    await logged(page, 'out js2java.correct');
+    // The panel shows the seven values of the report, in order, as the page passed them.
+    const shown = await page.locator('.report .facts dt').allInnerTexts();
+    expect(shown).toEqual(['accuracy', 'userAnswer', 'rightCount', 'totalCount', 'wrongExa', 'RightBymoduleIds', 'scores']);
+    expect(await page.locator('.report .facts dd').nth(1).innerText()).toContain('105_501_0_option');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('answers a favourite tap by changing the collection and calling refresh', async () => {
+    const { page, screen } = await openEmulator('html/exam.html');
+    await logged(page, 'host 页面已加载');
+    await page.click('[data-op="genAna"]');
+    await logged(page, 'out js2java.saveFile');
+    const link = screen.locator('[name="favorite_501"]');
+    await link.click();
+    await logged(page, 'in refresh');
+    await expect.poll(() => link.locator('img').getAttribute('src')).toBe('images/yes.png');
+    await page.close();
+  });
+});
+
+/** A raw request to a dev route with the given Host header. */
+function get(path: string, host: string): Promise<number> {
+  const { port } = new URL(dev.url);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('host routes', () => {
+  it('hands out parameter records only to callers that address the server by a loopback name', async () => {
+    const { port } = new URL(dev.url);
+    expect(await get('/_dev/params?kind=exercise', `127.0.0.1:${port}`)).toBe(200);
+    expect(await get('/_dev/params?kind=paper', `localhost:${port}`)).toBe(200);
+    expect(await get('/_dev/params?kind=exercise', `rebound.example:${port}`)).toBe(403);
+  });
+
+  it.each([
+    ['kind=quiz', 400],
+    ['kind=exercise&moduleId=1%20OR%201', 400],
+    ['kind=paper&paperId=424242', 404],
+  ])('refuses a parameter request %s with %i', async (query, status) => {
+    const res = await fetch(`${dev.url}/_dev/params?${query}`);
+    expect(res.status).toBe(status);
+    expect((await res.json()).error).toBeTruthy();
+  });
+
+  it('encrypts an answer record as the host does: the server reads it back', async () => {
+    const answer = JSON.stringify({ score: 2, rightCount: 1, time: 1000, startTime: 0, answer: [] });
+    const res = await fetch(`${dev.url}/_dev/encrypt`, { method: 'POST', body: answer });
+    const { encryptAnswer } = (await res.json()) as { encryptAnswer: string };
+    expect(dev.api.cipher.decrypt(decodeURIComponent(encryptAnswer))).toBe(answer);
+  });
+});
