@@ -146,7 +146,7 @@ describe('a sheet of every group type', () => {
 describe('wrong questions across adjacent groups', () => {
   it('mode 3 shows a right group before a wrong one of the same run, and leaves out a right run', async () => {
     const { page, errors } = await openSheet();
-    const right = (s: Stem) => ({ ...s, isRight: true });
+    const right = (s: Stem): Stem => ({ ...s, isRight: true });
     const stems = groupSheet();
     const firstReading = stems.filter((s) => s.typeId === 4).map(right);
     const secondReading = stems.filter((s) => s.typeId === 4).map((s) => ({ ...s, id: Number(s.id) + 1000 }));
