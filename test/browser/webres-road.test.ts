@@ -138,6 +138,10 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     });
     expect(await answerPicture.jsonValue()).toContain(String(pictureName));
     expect(await p.page.textContent('.exe_ana_usr_answer')).toBe('My essay 我的作文');
+    await p.page.tap('.exe_ana_usr_img img');
+    expect(await p.page.getAttribute('.img_browser_imgview', 'src')).toContain(String(pictureName));
+    expect(await p.page.isVisible('.img_broswer')).toBe(true);
+    await p.page.tap('.img_browser_imgview');
 
     road.server.storeMarking({ userId, questionId: 1107, score: 8, scoreDesc: '<p>结构清晰，<b>语言</b>尚可。</p>' });
     await p.call('loadExe', params);
