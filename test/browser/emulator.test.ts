@@ -79,6 +79,64 @@ describe('exercise page under the emulated host', () => {
   });
 });
 
+/** Replaces entry operations of the framed page by recorders, to watch what the host hands them. */
+async function recordEntries(screen: FrameLocator, ops: string[]): Promise<void> {
+  await screen.locator('html').evaluate((_, names) => {
+    const w = window as unknown as Record<string, unknown> & { __entries: unknown[][] };
+    w.__entries = [];
+    for (const op of names) w[op] = (...args: unknown[]) => w.__entries.push([op, ...args]);
+  }, ops);
+}
+
+function recordedEntries(screen: FrameLocator): Promise<unknown[][]> {
+  return screen.locator('html').evaluate(() => (window as unknown as { __entries: unknown[][] }).__entries);
+}
+
+/** Calls a host operation from inside the framed page, as the page's bridge does. */
+function callHost(screen: FrameLocator, script: string): Promise<void> {
+  return screen.locator('html').evaluate((_, code) => {
+    new Function(code)();
+  }, script);
+}
+
+describe('the host part of submissions and the paper clock', () => {
+  it.each([
+    ['android', 'webres/exercise.html', 'submitEncryptAnswer', 'window.jsbridge.encryptUsrAnswer(ANSWER)', { moduleId: 101 }],
+    ['ios', 'webres/paper.html', 'submitEncryptPaperAnswer', 'window.webkit.messageHandlers.submitPaperAnswer.postMessage(ANSWER)', { paperId: 9001 }],
+  ] as const)('on %s, %s: the answer record comes back encrypted through %s, with the request values', async (host, path, entry, call, setId) => {
+    const { page, screen } = await openEmulator(path, host);
+    await logged(page, path.includes('paper') ? 'in loadPaper' : 'in loadExe');
+    await recordEntries(screen, [entry]);
+    const answer = JSON.stringify({ score: 2, rightCount: 1, time: 5000, startTime: 0, answer: [{ id: '1101', questionsType: '1', usrAnswer: '', picture: '', options: [{ option: 'B' }] }] });
+    await callHost(screen, call.replace('ANSWER', JSON.stringify(answer)));
+    await logged(page, `in ${entry}`);
+
+    const [[op, arg]] = await recordedEntries(screen);
+    expect(op).toBe(entry);
+    // Android hands records over as JSON text, iOS as objects.
+    expect(typeof arg).toBe(host === 'android' ? 'string' : 'object');
+    const record = (typeof arg === 'string' ? JSON.parse(arg) : arg) as Record<string, unknown>;
+    expect(record).toMatchObject({ baseUrl: `${dev.api.url}/`, userId: '10001', courseId: 1, ...setId });
+    expect(Object.keys(record.headers as object)).toEqual(['t', 'a', 'v', 'n', 'p', 'm', 's', 'u', 'd', 'c', 'h']);
+    expect(dev.api.cipher.decrypt(decodeURIComponent(record.encryptAnswer as string))).toBe(answer);
+    await page.close();
+  });
+
+  it('runs the paper clock from calcTime and hands the parameters to paperTimeout', async () => {
+    const { page, screen } = await openEmulator('webres/paper.html', 'ios');
+    await logged(page, 'in loadPaper');
+    await recordEntries(screen, ['paperTimeout']);
+    await callHost(screen, 'window.webkit.messageHandlers.calcTime.postMessage(180)');
+    await expect.poll(() => page.locator('.clock').innerText()).toMatch(/^剩余 (2:59:5\d|3:00:00)$/);
+    await page.click('[data-op="paperTimeout"]');
+    const [[op, params]] = await recordedEntries(screen);
+    expect(op).toBe('paperTimeout');
+    expect(params).toMatchObject({ paperId: 9001, key: dev.api.aesKey });
+    expect(await page.locator('.clock').innerText()).toBe('时间到');
+    await page.close();
+  });
+});
+
 describe('question-set page under the emulated host', () => {
   it('generates a sample sheet from the panel, reports the build and grades it', async () => {
     const { page, screen, errors } = await openEmulator('html/exam.html');

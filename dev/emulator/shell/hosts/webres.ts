@@ -121,7 +121,10 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     if (!clock) return;
     const left = clock.endsAt - Date.now();
     clockView.textContent = `剩余 ${remaining(left)}`;
-    if (left > 0) return;
+    if (left <= 0) timeUp();
+  }
+
+  function timeUp(): void {
     stopClock();
     clockView.textContent = '时间到';
     callTimeout();
@@ -194,7 +197,7 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
   };
 
   const submitButton = opButton(isPaper ? '交卷' : '提交', isPaper ? 'submitPaper' : 'submitExe', callSubmit);
-  const timeoutButton = opButton('时间到', 'paperTimeout', () => (stopClock(), callTimeout()));
+  const timeoutButton = opButton('时间到', 'paperTimeout', timeUp);
   const lastTenButton = el('button', { type: 'button', class: 'plain', onclick: () => clock && ((clock.endsAt = Date.now() + 10_000), tick()) }, '快进到最后 10 秒');
   const reloadButton = opButton('用这些编号重新加载', ownLoad, () => void answerParameterRequest(ownRequest));
 
