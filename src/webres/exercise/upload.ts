@@ -39,7 +39,7 @@ export function pendingPictures(): PendingPictures | undefined {
   return imgDownloadState;
 }
 
-/** Forgets the list; a new answering view starts a new one. */
+/** Forgets the list, the upload in flight and the stored files (a fresh page's state; for tests). */
 export function resetPendingPictures(): void {
   imgDownloadState = undefined;
   uploadIdTemp = undefined;
