@@ -184,6 +184,23 @@ describe('question-set page under the emulated host', () => {
   });
 });
 
+describe('host stand-in', () => {
+  it('logs a call of an operation the host does not have, flagged, and a page that lacks an entry operation', async () => {
+    const { page, screen } = await openEmulator('html/tutor.html');
+    await logged(page, 'host 页面已加载');
+    await callHost(screen, 'window.js2java.openChat("7")');
+    await logged(page, 'out js2java.openChat');
+    expect(await page.locator('.log-row[data-name="js2java.openChat"]').getAttribute('class')).toContain('unknown');
+    await page.click('[data-op="reload"]');
+    await logged(page, 'out js2java.log');
+    expect(await page.locator('.log-row.failed').count()).toBe(0);
+    await screen.locator('html').evaluate(() => delete (window as unknown as { reload?: unknown }).reload);
+    await page.click('[data-op="reload"]');
+    await expect.poll(() => page.locator('.log-row.failed').innerText()).toContain('页面没有这个入口');
+    await page.close();
+  });
+});
+
 /** A raw request to a dev route with the given Host header. */
 function get(path: string, host: string): Promise<number> {
   const { port } = new URL(dev.url);

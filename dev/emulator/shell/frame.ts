@@ -9,7 +9,7 @@ export const PHONE = { width: 375, height: 667 };
 export class PageFrame {
   readonly iframe: HTMLIFrameElement;
   private nextId = 1;
-  private readonly pending = new Map<number, LogRow>();
+  private readonly pending = new Map<number, { row: LogRow; settle(ok: boolean): void }>();
 
   constructor(
     readonly screen: Screen,
@@ -25,6 +25,7 @@ export class PageFrame {
   }
 
   load(): void {
+    for (const call of this.pending.values()) call.settle(false);
     this.pending.clear();
     this.iframe.src = this.address;
   }
@@ -34,12 +35,14 @@ export class PageFrame {
     return this.iframe.contentDocument;
   }
 
-  /** Calls an entry operation of the page. */
-  invoke(op: string, ...args: unknown[]): void {
+  /** Calls an entry operation of the page; resolves to whether the page had it and it returned. */
+  invoke(op: string, ...args: unknown[]): Promise<boolean> {
     const id = this.nextId++;
-    this.pending.set(id, this.log.add({ dir: 'in', name: op, args }));
+    const row = this.log.add({ dir: 'in', name: op, args });
+    const done = new Promise<boolean>((settle) => this.pending.set(id, { row, settle }));
     const message: ShellMessage = { tag: EMU_TAG, type: 'invoke', id, op, args: args.map(transferable) };
     this.iframe.contentWindow?.postMessage(message, location.origin);
+    return done;
   }
 
   /** Whether a message came from the stand-in in this frame. */
@@ -48,8 +51,10 @@ export class PageFrame {
   }
 
   settle(message: Extract<FrameMessage, { type: 'invoked' }>): void {
-    const row = this.pending.get(message.id);
+    const call = this.pending.get(message.id);
+    if (!call) return;
     this.pending.delete(message.id);
-    if (row && !message.ok) row.fail(message.missing ? '页面没有这个入口' : `出错：${message.error}`);
+    if (!message.ok) call.row.fail(message.missing ? '页面没有这个入口' : `出错：${message.error}`);
+    call.settle(message.ok);
   }
 }

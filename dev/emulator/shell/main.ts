@@ -92,7 +92,14 @@ function start(): void {
   const device = el(
     'div',
     { class: 'device' },
-    el('div', { class: 'phone', style: `width:${PHONE.width}px;height:${PHONE.height}px` }, page.iframe, overlays.root),
+    el(
+      'div',
+      { class: `phone${screen.kind === 'captcha' ? ' see-through' : ''}`, style: `width:${PHONE.width}px;height:${PHONE.height}px` },
+      // The captcha pages are transparent over the host's own screen.
+      screen.kind === 'captcha' ? el('div', { class: 'host-screen' }, '宿主自己的界面', el('small', {}, '验证码页透明地盖在上面')) : null,
+      page.iframe,
+      overlays.root,
+    ),
     el(
       'div',
       { class: 'device-foot' },

@@ -24,7 +24,8 @@ export function examHost(ctx: HostContext): ScreenHost {
   function generate(op: string, mode: (typeof EXAM_MODES)[number]['mode']): void {
     overlays.busy('正在生成题目…');
     page.invoke('clear');
-    page.invoke(op, sampleSheet(mode));
+    // A build that failed never says dismissDialog; the host stops waiting.
+    void page.invoke(op, sampleSheet(mode)).then((ok) => ok || overlays.idle());
   }
 
   function showCorrect(values: unknown[]): void {

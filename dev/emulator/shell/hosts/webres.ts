@@ -148,7 +148,13 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     // The host hides its submit control while a submission runs; the page asks for it back.
     menuShown = false;
     render();
-    page.invoke(isPaper ? 'submitPaper' : 'submitExe', hostRecord(ctx.kind, params));
+    void page.invoke(isPaper ? 'submitPaper' : 'submitExe', hostRecord(ctx.kind, params)).then((ok) => {
+      // A page that could not take the submission leaves the control with the user.
+      if (!ok && !isPaper) {
+        menuShown = true;
+        render();
+      }
+    });
   }
 
   function callTimeout(): void {
