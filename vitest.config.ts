@@ -1,24 +1,23 @@
 import { defineConfig } from 'vitest/config';
-import { readSettings } from './config/settings.mjs';
 
-const define = { __DEPLOY_SETTINGS__: JSON.stringify(readSettings({})) };
+// Page modules read `__DEPLOY_SETTINGS__`, which the build defines; the setup
+// file gives tests the default settings.
+const setupFiles = ['test/setup-settings.ts'];
 
 export default defineConfig({
-  define,
   test: {
     globals: true,
     projects: [
       {
-        define,
-        test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'jsdom', globals: true },
+        test: { name: 'unit', include: ['test/unit/**/*.test.ts'], environment: 'jsdom', globals: true, setupFiles },
       },
       {
-        define,
         test: {
           name: 'browser',
           include: ['test/browser/**/*.test.ts'],
           environment: 'node',
           globals: true,
+          setupFiles,
           testTimeout: 30000,
           hookTimeout: 60000,
         },
