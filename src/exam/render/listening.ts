@@ -96,74 +96,88 @@ export function genListeningPiece(stem: Stem, mode: DisplayMode, layout: Questio
   return inItem ? item(piece) : audio + item(piece);
 }
 
-/** Dialogues (7, 8): true when the call goes on with the next stem of the run. */
-function renderDialogueStem(stem: Stem, typeId: number, mode: DisplayMode): boolean {
-  const role = listeningRole(stem);
-  if (role === 'section') {
-    takeFirstSection(typeId, stem);
-    if (sameSection(sectionValue(typeId), stem.group)) {
-      insertSectionCard(stem, mode);
-      return false;
-    }
-    // a new section of the same run: its directions join the open list
-    appendToAnchoredList(genDirections(stem));
-    setSection(typeId, stem.group);
-    return true;
+/** How one listening type places its section heads, passages and questions. */
+interface ListeningType {
+  /** Places a section head; true when the call goes on with the next stem of the run. */
+  section(head: Stem, typeId: number, mode: DisplayMode): boolean;
+  passage(passage: Stem, typeId: number): void;
+  layout: QuestionLayout;
+  /** Whether a right question keeps its recording in mode 3. */
+  audioWhenRight: boolean;
+}
+
+/** Dialogues: a head of another section adds its directions to the open list and the call goes on. */
+function dialogueSection(head: Stem, typeId: number, mode: DisplayMode): boolean {
+  takeFirstSection(typeId, head);
+  if (sameSection(sectionValue(typeId), head.group)) {
+    insertSectionCard(head, mode);
+    return false;
   }
-  if (role === 'passage') placeSectionPassage(stem, typeId);
-  else appendToAnchoredList(genListeningPiece(stem, mode, 'audioInItem', false));
+  appendToAnchoredList(genDirections(head));
+  setSection(typeId, head.group);
+  return true;
+}
+
+/** Passage comprehension: a head of another section adds its directions; the section value stays. */
+function comprehensionSection(head: Stem, typeId: number, mode: DisplayMode): boolean {
+  takeFirstSection(typeId, head);
+  if (sameSection(sectionValue(typeId), head.group)) insertSectionCard(head, mode);
+  else appendToAnchoredList(genDirections(head));
   return false;
+}
+
+/** Short news: every head builds a card; the first one sets the section value. */
+function newsSection(head: Stem, typeId: number, mode: DisplayMode): boolean {
+  takeFirstSection(typeId, head);
+  insertSectionCard(head, mode);
+  return false;
+}
+
+/** Lectures: every head builds a card; there is no section value. */
+function lectureSection(head: Stem, _typeId: number, mode: DisplayMode): boolean {
+  insertSectionCard(head, mode);
+  return false;
+}
+
+const DIALOGUE: ListeningType = { section: dialogueSection, passage: placeSectionPassage, layout: 'audioInItem', audioWhenRight: false };
+const COMPREHENSION: ListeningType = { section: comprehensionSection, passage: openPassageList, layout: 'audioBeforeItem', audioWhenRight: false };
+const NEWS: ListeningType = { section: newsSection, passage: placeSectionPassage, layout: 'audioInItem', audioWhenRight: true };
+const LECTURE: ListeningType = { section: lectureSection, passage: openPassageList, layout: 'audioInItem', audioWhenRight: true };
+
+/** Places one stem by its role; true when the call goes on with the next stem of the run. */
+function placeListeningStem(stem: Stem, typeId: number, mode: DisplayMode, type: ListeningType): boolean {
+  const role = listeningRole(stem);
+  if (role === 'section') return type.section(stem, typeId, mode);
+  if (role === 'passage') type.passage(stem, typeId);
+  else appendToAnchoredList(genListeningPiece(stem, mode, type.layout, type.audioWhenRight));
+  return false;
+}
+
+/** One call of a listening renderer: the look-ahead, then the stem (and, after a new dialogue section, the next). */
+function renderListening(list: readonly Stem[], typeId: number, type: ListeningType): string {
+  const mode = state.flag;
+  if (!groupLookAhead(list, typeId)) return '';
+  let goOn = placeListeningStem(takeStem(list), typeId, mode, type);
+  while (goOn && currentType(list) === typeId) goOn = placeListeningStem(takeStem(list), typeId, mode, type);
+  return '';
 }
 
 /** Long and short dialogues (7, 8). */
 export function genStemType7(list: readonly Stem[], typeId: number): string {
-  const mode = state.flag;
-  if (!groupLookAhead(list, typeId)) return '';
-  let goOn = renderDialogueStem(takeStem(list), typeId, mode);
-  while (goOn && currentType(list) === typeId) goOn = renderDialogueStem(takeStem(list), typeId, mode);
-  return '';
+  return renderListening(list, typeId, DIALOGUE);
 }
 
 /** Passage comprehension (10). */
 export function genStemType10(list: readonly Stem[]): string {
-  const mode = state.flag;
-  const typeId = 10;
-  if (!groupLookAhead(list, typeId)) return '';
-  const stem = takeStem(list);
-  const role = listeningRole(stem);
-  if (role === 'section') {
-    takeFirstSection(typeId, stem);
-    // another section's directions join the open list; the section value stays
-    if (sameSection(sectionValue(typeId), stem.group)) insertSectionCard(stem, mode);
-    else appendToAnchoredList(genDirections(stem));
-  } else if (role === 'passage') openPassageList(stem);
-  else appendToAnchoredList(genListeningPiece(stem, mode, 'audioBeforeItem', false));
-  return '';
+  return renderListening(list, 10, COMPREHENSION);
 }
 
 /** Short news (26). */
 export function genStemType26(list: readonly Stem[]): string {
-  const mode = state.flag;
-  const typeId = 26;
-  if (!groupLookAhead(list, typeId)) return '';
-  const stem = takeStem(list);
-  const role = listeningRole(stem);
-  if (role === 'section') {
-    takeFirstSection(typeId, stem);
-    insertSectionCard(stem, mode);
-  } else if (role === 'passage') placeSectionPassage(stem, typeId);
-  else appendToAnchoredList(genListeningPiece(stem, mode, 'audioInItem', true));
-  return '';
+  return renderListening(list, 26, NEWS);
 }
 
 /** Lectures and talks (27): every passage follows a section head of its own. */
 export function genStemType27(list: readonly Stem[]): string {
-  const mode = state.flag;
-  if (!groupLookAhead(list, 27)) return '';
-  const stem = takeStem(list);
-  const role = listeningRole(stem);
-  if (role === 'section') insertSectionCard(stem, mode);
-  else if (role === 'passage') openPassageList(stem);
-  else appendToAnchoredList(genListeningPiece(stem, mode, 'audioInItem', true));
-  return '';
+  return renderListening(list, 27, LECTURE);
 }

@@ -21,7 +21,7 @@ function countPageSearches(): () => number {
   let count = 0;
   const wide = (node: unknown) => node === document || node === document.body || node === document.documentElement ||
     (node instanceof Element && node.classList.contains('exam_body'));
-  for (const proto of [Document.prototype, Element.prototype] as Array<Record<string, unknown>>) {
+  for (const proto of [Document.prototype, Element.prototype] as unknown as Array<Record<string, unknown>>) {
     for (const name of ['querySelector', 'querySelectorAll', 'getElementsByName', 'getElementsByClassName', 'getElementsByTagName']) {
       const original = proto[name] as ((...a: unknown[]) => unknown) | undefined;
       if (typeof original !== 'function') continue;
