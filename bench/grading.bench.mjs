@@ -2,16 +2,25 @@
 // linearly and take less time than building the same sheet. The sheet is built
 // with the page's own `genExe` (host calls recorded, not acted on), answered by
 // setting its inputs, and graded with the page's `determine`.
+//
+// The figure that counts is the submission a user makes: the first `determine`
+// on a freshly built and answered sheet, in a page whose script has already
+// graded a small sheet once (so the figure is not the compiler's warm-up). Each
+// size is measured in fresh pages, the sizes taking turns. Repeated
+// submissions on the same sheet are reported too: they run on a sheet that the
+// processor's caches already hold, which flatters a small sheet far more than a
+// large one, so their ratio says more about the machine than about the code.
 export const title = 'Grading a fully answered sheet (determine)';
 
 const SIZES = [2000, 8000];
-const ROUNDS = 7;
+const SAMPLES = 5;
 const RUNS_PER_ROUND = 3;
+const WARM_UP_STEMS = 100;
 
 /** A mixed stem list: single and multiple choice, reading groups, subjective questions, essays. */
-export function mixedStems(n) {
+export function mixedStems(n, firstId = 1000) {
   const stems = [];
-  let id = 1000;
+  let id = firstId;
   const opts = (right) => ['A', 'B', 'C', 'D'].map((l, i) => ({ content: `选项${l}`, isAnswer: right.includes(i) ? 1 : 0 }));
   const base = (typeId, k) => ({ id: id++, typeId, moduleId: 1 + (k % 20), packageBaseId: 1, goal: 2, content: `题干 ${id}` });
   for (let k = 0; stems.length < n; k++) {
@@ -63,7 +72,7 @@ async function buildAndAnswer(page, stems) {
 }
 
 /** A round of back-to-back submissions; gives the best of the round in ms. */
-async function timeDetermine(page) {
+async function timeRepeated(page) {
   return page.evaluate((runs) => {
     let best = Infinity;
     for (let r = 0; r < runs; r++) {
@@ -75,39 +84,65 @@ async function timeDetermine(page) {
   }, RUNS_PER_ROUND);
 }
 
+/** The first submission of a sheet, after an idle pause that lets the page settle. */
+async function timeFirst(page) {
+  return page.evaluate(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const s = performance.now();
+    window.determine();
+    return performance.now() - s;
+  });
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-export async function run(ctx) {
-  const sheets = [];
-  for (const n of SIZES) {
-    const page = await ctx.newPage('html/exam.html');
-    if (!(await page.evaluate(() => typeof window.genExe === 'function' && typeof window.determine === 'function'))) {
-      ctx.report('html/exam.html exposes no genExe or determine: nothing to measure');
-      return;
-    }
-    sheets.push({ n, page, times: [], ...(await buildAndAnswer(page, mixedStems(n))) });
+/** One sample: a fresh page, a graded warm-up sheet, then the measured sheet. */
+async function sample(ctx, n) {
+  const page = await ctx.newPage('html/exam.html');
+  try {
+    if (!(await page.evaluate(() => typeof window.genExe === 'function' && typeof window.determine === 'function'))) return null;
+    await buildAndAnswer(page, mixedStems(WARM_UP_STEMS, 1));
+    await timeRepeated(page);
+    await page.evaluate(() => window.clear());
+    const { buildMs } = await buildAndAnswer(page, mixedStems(n));
+    const firstMs = await timeFirst(page);
+    const repeatedMs = await timeRepeated(page);
+    const report = await page.evaluate(() => window.benchReports.at(-1));
+    return { buildMs, firstMs, repeatedMs, report };
+  } finally {
+    await page.context().close();
   }
-  // The sizes take turns, so that a busy moment of the machine falls on both alike.
-  for (const s of sheets) s.firstMs = await s.page.evaluate(() => {
-    const t = performance.now();
-    window.determine();
-    return performance.now() - t;
-  });
-  for (let r = 0; r < ROUNDS; r++) for (const s of sheets) s.times.push(await timeDetermine(s.page));
+}
 
+export async function run(ctx) {
+  const sheets = SIZES.map((n) => ({ n, samples: [] }));
+  for (let i = 0; i < SAMPLES; i++) {
+    for (const s of sheets) {
+      const r = await sample(ctx, s.n);
+      if (!r) {
+        ctx.report('html/exam.html exposes no genExe or determine: nothing to measure');
+        return;
+      }
+      s.samples.push(r);
+    }
+  }
   for (const s of sheets) {
-    const last = await s.page.evaluate(() => window.benchReports.at(-1));
-    s.gradeMs = median(s.times);
+    s.buildMs = median(s.samples.map((r) => r.buildMs));
+    s.gradeMs = median(s.samples.map((r) => r.firstMs));
+    s.repeatedMs = median(s.samples.map((r) => r.repeatedMs));
+    const last = s.samples.at(-1).report;
     ctx.report(
-      `${s.n} stems: genExe ${s.buildMs.toFixed(1)} ms; ` +
-        `determine: first call ${s.firstMs.toFixed(2)} ms, then ${s.gradeMs.toFixed(2)} ms (median of ${ROUNDS} rounds, best of ${RUNS_PER_ROUND} each); ` +
-        `grading/build ${(s.gradeMs / s.buildMs).toFixed(3)}; report: totalCount ${last?.[3]}, accuracy ${last?.[0]}`,
+      `${s.n} stems: genExe ${s.buildMs.toFixed(1)} ms; determine ${s.gradeMs.toFixed(2)} ms (first submission), ` +
+        `${s.repeatedMs.toFixed(2)} ms repeated (medians of ${SAMPLES} pages); grading/build ${(s.gradeMs / s.buildMs).toFixed(3)}; ` +
+        `report: totalCount ${last?.[3]}, accuracy ${last?.[0]}`,
     );
-    await s.page.context().close();
   }
   const [small, large] = sheets;
   const growth = large.gradeMs / small.gradeMs;
-  ctx.report(`growth ${large.n}/${small.n}: ${growth.toFixed(2)}× (limit 4.5×) — ${growth <= 4.5 ? 'linear' : 'TOO STEEP'}`);
+  ctx.report(
+    `growth ${large.n}/${small.n}: ${growth.toFixed(2)}× first submission (limit 4.5×) — ${growth <= 4.5 ? 'linear' : 'TOO STEEP'}; ` +
+      `${(large.repeatedMs / small.repeatedMs).toFixed(2)}× repeated`,
+  );
   const slower = sheets.filter((s) => s.gradeMs >= s.buildMs);
   ctx.report(slower.length === 0 ? 'grading is faster than building at both sizes' : `grading slower than building at ${slower.map((s) => s.n).join(', ')} stems`);
 }

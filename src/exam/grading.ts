@@ -156,9 +156,12 @@ function forEachEnclosed<E extends Element, C extends { element: Element }>(
   }
 }
 
+/** Whether the element carries class `input_radio` or `input_checkbox`. */
 function isChoiceInput(input: Element): boolean {
-  const cl = input.classList;
-  return cl.contains('input_radio') || cl.contains('input_checkbox');
+  // the class text, not the class list: no list object per input on a large sheet
+  const cls = input.getAttribute('class');
+  if (cls === 'input_radio' || cls === 'input_checkbox') return true;
+  return cls !== null && /(^|\s)input_(radio|checkbox)(\s|$)/.test(cls);
 }
 
 /** The number of the group's choice inputs whose value is exactly `value`. */
