@@ -46,9 +46,10 @@ async function logged(page: Page, row: string): Promise<void> {
   await page.waitForSelector(`.log-row[data-dir="${dir}"][data-name="${name}"]`);
 }
 
-function questionCount(courseId: number, moduleId: number): number {
-  const row = dev.api.db.prepare('SELECT COUNT(*) AS n FROM questions WHERE course_id = ? AND module_id = ?').get(courseId, moduleId) as { n: number };
-  return row.n;
+/** The ids of an exercise set's questions, in display order, as the reference server stores them. */
+function questionIds(courseId: number, moduleId: number): string[] {
+  const rows = dev.api.db.prepare('SELECT id FROM questions WHERE course_id = ? AND module_id = ? ORDER BY position').all(courseId, moduleId) as { id: number }[];
+  return rows.map((r) => String(r.id));
 }
 
 describe('exercise page under the emulated host', () => {
@@ -64,9 +65,10 @@ describe('exercise page under the emulated host', () => {
 
     const { defaults } = dev;
     // Either the page builds, or the log shows which call of the host to the page failed.
-    await Promise.race([screen.locator('.input_wrapper').first().waitFor(), page.waitForSelector('.log-row.failed')]);
+    await Promise.race([screen.locator('.fragment').first().waitFor(), page.waitForSelector('.log-row.failed')]);
     expect(await page.locator('.log-row.failed').allInnerTexts()).toEqual([]);
-    expect(await screen.locator('.input_wrapper').count()).toBe(questionCount(defaults.courseId, defaults.moduleId));
+    const shown = await screen.locator('.fragment').evaluateAll((els) => els.map((e) => e.getAttribute('qid')));
+    expect(shown).toEqual(questionIds(defaults.courseId, defaults.moduleId));
     await expect.poll(() => screen.locator('.fragment.visible').innerText()).toContain('The committee has not yet');
 
     const rows = await logRows(page);
