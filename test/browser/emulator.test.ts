@@ -81,6 +81,32 @@ describe('exercise page under the emulated host', () => {
   });
 });
 
+describe('an exercise submitted through the emulator', () => {
+  it('goes the whole road: submit, host encryption, post, and a reload that shows the analysis', async () => {
+    const { page, screen, errors } = await openEmulator('webres/exercise.html');
+    await logged(page, 'in loadExe');
+    // Another user, so the seed's set is still unanswered for them.
+    await page.fill('input[name="userId"]', '10002');
+    await page.click('[data-op="loadExe"]');
+    await expect.poll(async () => (await logRows(page)).filter((r) => r === 'in loadExe').length).toBe(2);
+    await screen.locator('.fragment.visible .option_item_wrapper').nth(1).click();
+    await expect.poll(() => page.isEnabled('[data-op="submitExe"]')).toBe(true);
+    const before = (await logRows(page)).length;
+
+    await page.click('[data-op="submitExe"]');
+    await page.waitForSelector('.log-row[data-name="jsbridge.invokeJavaMethod"]:has-text("hideMenu")');
+    const road = (await logRows(page)).slice(before).filter((r) => !r.startsWith('host ') && !r.endsWith('nativeLog'));
+    expect(road).toEqual([
+      'in submitExe', 'out jsbridge.encryptUsrAnswer', 'in submitEncryptAnswer', 'out jsbridge.toast', 'out jsbridge.exe',
+      'in loadExe', 'out jsbridge.invokeJavaMethod',
+    ]);
+    expect(await page.locator('.toast').first().innerText()).toBe('习题提交成功');
+    expect(await page.locator('.log-row.failed').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 /** Replaces entry operations of the framed page by recorders, to watch what the host hands them. */
 async function recordEntries(screen: FrameLocator, ops: string[]): Promise<void> {
   await screen.locator('html').evaluate((_, names) => {
@@ -120,7 +146,7 @@ describe('the host part of submissions and the paper clock', () => {
     const record = (typeof arg === 'string' ? JSON.parse(arg) : arg) as Record<string, unknown>;
     expect(record).toMatchObject({ baseUrl: `${dev.api.url}/`, userId: '10001', courseId: 1, ...setId });
     expect(Object.keys(record.headers as object)).toEqual(['t', 'a', 'v', 'n', 'p', 'm', 's', 'u', 'd', 'c', 'h']);
-    expect(dev.api.cipher.decrypt(decodeURIComponent(record.encryptAnswer as string))).toBe(answer);
+    expect(dev.api.cipher.decrypt(record.encryptAnswer as string)).toBe(answer);
     await page.close();
   });
 
@@ -238,6 +264,6 @@ describe('host routes', () => {
     const answer = JSON.stringify({ score: 2, rightCount: 1, time: 1000, startTime: 0, answer: [] });
     const res = await fetch(`${dev.url}/_dev/encrypt`, { method: 'POST', body: answer });
     const { encryptAnswer } = (await res.json()) as { encryptAnswer: string };
-    expect(dev.api.cipher.decrypt(decodeURIComponent(encryptAnswer))).toBe(answer);
+    expect(dev.api.cipher.decrypt(encryptAnswer)).toBe(answer);
   });
 });
