@@ -15,6 +15,8 @@ export interface LogEntry {
   args?: unknown[];
   /** A call of an operation the real host does not have. */
   unknown?: boolean;
+  /** A page's report of a failure (its error log). */
+  alert?: boolean;
 }
 
 export interface LogRow {
@@ -72,6 +74,7 @@ export class CallLog {
       el('time', {}, clock()),
       el('span', { class: 'badge' }, BADGES[entry.dir]),
       entry.unknown ? el('span', { class: 'badge warn' }, '宿主无此操作') : null,
+      entry.alert ? el('span', { class: 'badge warn' }, '出错') : null,
       el(isCall ? 'code' : 'span', { class: 'log-text' }, text),
     );
     const attrs = { class: `log-row dir-${entry.dir}${entry.unknown ? ' unknown' : ''}`, 'data-dir': entry.dir, 'data-name': entry.name };

@@ -82,8 +82,9 @@ function start(): void {
     if (!page.owns(event) || !isEmulatorMessage<FrameMessage>(event.data)) return;
     const message = event.data;
     if (message.type === 'call') {
-      log.add({ dir: 'out', name: callName(message.call), args: message.call.args, unknown: !message.call.known });
-      host.onCall(message.call);
+      const { call } = message;
+      log.add({ dir: 'out', name: callName(call), args: call.args, unknown: !call.known, alert: call.op === 'errorLog' || call.op === 'onCaptchaError' });
+      host.onCall(call);
     } else if (message.type === 'invoked') page.settle(message);
     else if (message.type === 'loaded') log.note('页面已加载');
     else if (message.type === 'page-error') log.note(`页面脚本出错：${message.message}`, 'error');

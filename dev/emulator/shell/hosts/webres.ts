@@ -219,6 +219,7 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     section(
       '参数请求',
       el('p', { class: 'hint' }, `页面加载后请求参数（${ownRequest}），宿主用下面的编号向参考服务器取参数记录（含令牌与密钥），再调用 ${ownLoad}。`),
+      pageKind === 'paperana' ? el('p', { class: 'hint' }, '试卷交卷后才有解析：先在试卷页用同一用户交卷。') : null,
       el('div', { class: 'fields' },
         el('label', {}, '用户 ', ids.userId),
         el('label', {}, '课程 ', ids.courseId),
