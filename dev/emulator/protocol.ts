@@ -37,6 +37,7 @@ export const DEV_ROUTES = {
   style: '/_dev/emulator.css',
   params: '/_dev/params',
   encrypt: '/_dev/encrypt',
+  decrypt: '/_dev/decrypt',
   /** Sample pictures (dev/emulator/samples/), by file name. */
   samples: '/_dev/samples/',
 } as const;

@@ -24,7 +24,7 @@ export interface EmulatorAssets {
 
 export interface EmulatorRouteOptions {
   dist: string;
-  api: Pick<RunningServer, 'url' | 'hostParams' | 'hostEncrypt'>;
+  api: Pick<RunningServer, 'url' | 'hostParams' | 'hostEncrypt' | 'cipher'>;
   defaults: EmulatorConfig['defaults'];
   assets: EmulatorAssets;
 }
@@ -114,18 +114,33 @@ function paramsRoute({ api, defaults }: EmulatorRouteOptions): Handler {
   };
 }
 
-function encryptRoute({ api }: EmulatorRouteOptions): Handler {
+/** A POST of a text body, turned into a JSON answer by `work` (whose failures are the caller's). */
+function textRoute(what: string, work: (text: string) => unknown): Handler {
   return async (req, res) => {
-    if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST the answer record as text' });
+    if (req.method !== 'POST') return sendJson(res, 405, { error: `POST the ${what} as text` });
     let text: string;
     try {
       text = (await readBody(req, MAX_ANSWER_BYTES)).toString('utf8');
     } catch (err) {
       return sendFailure(res, err, 400);
     }
-    if (text === '') return sendJson(res, 400, { error: 'empty answer record' });
-    sendJson(res, 200, { encryptAnswer: api.hostEncrypt(text) });
+    if (text === '') return sendJson(res, 400, { error: `empty ${what}` });
+    try {
+      sendJson(res, 200, work(text));
+    } catch (err) {
+      sendFailure(res, err, 400);
+    }
   };
+}
+
+/** The host's encryption of an answer record. */
+function encryptRoute({ api }: EmulatorRouteOptions): Handler {
+  return textRoute('answer record', (text) => ({ encryptAnswer: api.hostEncrypt(text) }));
+}
+
+/** The host's decryption of a response, for a page that asks the host (decryptResponse). */
+function decryptRoute({ api }: EmulatorRouteOptions): Handler {
+  return textRoute('response text', (text) => ({ plain: api.cipher.decrypt(text) }));
 }
 
 function shellPageRoute({ api, defaults, assets }: EmulatorRouteOptions): Handler {
@@ -188,6 +203,7 @@ export function emulatorRoutes(options: EmulatorRouteOptions): Record<string, Ha
     [DEV_ROUTES.style]: fileRoute(options.assets.shellStyle),
     [DEV_ROUTES.params]: loopbackOnly(paramsRoute(options)),
     [DEV_ROUTES.encrypt]: loopbackOnly(encryptRoute(options)),
+    [DEV_ROUTES.decrypt]: loopbackOnly(decryptRoute(options)),
     [`${DEV_ROUTES.samples}*`]: folderRoute(DEV_ROUTES.samples, options.assets.samples),
     [`${EMULATED_PREFIX}*`]: emulatedRoute(options),
   };

@@ -127,7 +127,7 @@ function callHost(screen: FrameLocator, script: string): Promise<void> {
   }, script);
 }
 
-describe('the host part of submissions and the paper clock', () => {
+describe("the host's encryption, decryption and paper clock", () => {
   it.each([
     ['android', 'webres/exercise.html', 'submitEncryptAnswer', 'window.jsbridge.encryptUsrAnswer(ANSWER)', { moduleId: 101 }],
     ['ios', 'webres/paper.html', 'submitEncryptPaperAnswer', 'window.webkit.messageHandlers.submitPaperAnswer.postMessage(ANSWER)', { paperId: 9001 }],
@@ -147,6 +147,20 @@ describe('the host part of submissions and the paper clock', () => {
     expect(record).toMatchObject({ baseUrl: `${dev.api.url}/`, userId: '10001', courseId: 1, ...setId });
     expect(Object.keys(record.headers as object)).toEqual(['t', 'a', 'v', 'n', 'p', 'm', 's', 'u', 'd', 'c', 'h']);
     expect(dev.api.cipher.decrypt(record.encryptAnswer as string)).toBe(answer);
+    await page.close();
+  });
+
+  it.each([
+    ['android', 'window.jsbridge.decryptResponse(TEXT, "onPlain")'],
+    ['ios', 'window.webkit.messageHandlers.decryptResponse.postMessage({ encryptStr: TEXT, callback: "onPlain" })'],
+  ] as const)('on %s decrypts a response for decryptResponse and hands it to the named page function', async (host, call) => {
+    const { page, screen } = await openEmulator('webres/exercise.html', host);
+    await logged(page, 'in loadExe');
+    await recordEntries(screen, ['onPlain']);
+    const plain = JSON.stringify({ result: { pictureName: '答案图片.png' } });
+    await callHost(screen, call.replace('TEXT', JSON.stringify(dev.api.cipher.encrypt(plain))));
+    await logged(page, 'in onPlain');
+    expect(await recordedEntries(screen)).toEqual([['onPlain', plain]]);
     await page.close();
   });
 

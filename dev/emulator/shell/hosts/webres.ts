@@ -34,6 +34,11 @@ async function readJson<T>(response: Response): Promise<T> {
   return body;
 }
 
+/** The host's server-side work: a text to one of the dev routes, a JSON answer back. */
+async function postText<T>(route: string, body: unknown): Promise<T> {
+  return readJson<T>(await fetch(route, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8' }, body: text(body) }));
+}
+
 const OWN_REQUEST: Record<ParamsKind, string> = { exercise: 'exe', paper: 'paper', paperana: 'paperana' };
 
 export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
@@ -96,9 +101,7 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     log.note(`宿主加密答案：POST ${DEV_ROUTES.encrypt}`);
     let encryptAnswer: string;
     try {
-      ({ encryptAnswer } = await readJson<{ encryptAnswer: string }>(
-        await fetch(DEV_ROUTES.encrypt, { method: 'POST', headers: { 'content-type': 'text/plain; charset=utf-8' }, body: text(answer) }),
-      ));
+      ({ encryptAnswer } = await postText<{ encryptAnswer: string }>(DEV_ROUTES.encrypt, answer));
     } catch (err) {
       log.note(`加密失败：${(err as Error).message}`, 'error');
       overlays.toast('宿主加密答案失败', 'error');
@@ -109,6 +112,17 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
       ? { encryptAnswer, baseUrl, userId, courseId, paperId: params.paperId, headers }
       : { encryptAnswer, baseUrl, userId, courseId, moduleId: params.moduleId, headers };
     page.invoke(paper ? 'submitEncryptPaperAnswer' : 'submitEncryptAnswer', hostRecord(ctx.kind, record));
+  }
+
+  /** The host decrypts a response and hands the plain text to the page function the page named. */
+  async function decryptFor(encrypted: unknown, callback: unknown): Promise<void> {
+    log.note(`宿主解密响应：POST ${DEV_ROUTES.decrypt}`);
+    try {
+      const { plain } = await postText<{ plain: string }>(DEV_ROUTES.decrypt, encrypted);
+      page.invoke(text(callback), plain);
+    } catch (err) {
+      log.note(`解密失败：${(err as Error).message}`, 'error');
+    }
   }
 
   function stopClock(): void {
@@ -200,6 +214,11 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
       overlays.dialog({ title: '考试结束', body: ['页面已调用 paperFinish，宿主关闭试卷。'] });
     },
     openGallery: ([qid]) => importPicture(qid),
+    // Android passes the text and the function's name; iOS one record holding both.
+    decryptResponse: (args) => {
+      const record = (ctx.kind === 'ios' ? args[0] : { encryptStr: args[0], callback: args[1] }) as { encryptStr?: unknown; callback?: unknown } | null;
+      void decryptFor(record?.encryptStr, record?.callback);
+    },
   };
 
   const submitButton = opButton(isPaper ? '交卷' : '提交', isPaper ? 'submitPaper' : 'submitExe', callSubmit);
