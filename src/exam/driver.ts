@@ -43,7 +43,8 @@ function rendererFor(typeId: unknown): Renderer | null {
   return name ? (QuestionUtils2[name] as Renderer) : null;
 }
 
-function countModule(first: Stem, position: number): void {
+/** Mode 1: counts a stem for its module; the stem at position 0 gives the package flag. */
+export function countModule(first: Stem, position: number): void {
   const key = String(first.moduleId);
   state.temp_moduleStemCount.set(key, (state.temp_moduleStemCount.get(key) ?? 0) + 1);
   if (position === 0) state.temp_packageBaseId = first.packageBaseId ?? 0;
@@ -102,7 +103,8 @@ function appendButtons(mode: DisplayMode): void {
   }
 }
 
-function bindListeners(): void {
+/** Binds the answer-click timing and the audio guard (once per document). */
+export function bindListeners(): void {
   try {
     setTimeCountListener();
     audioPlayListener();

@@ -2,6 +2,7 @@
 // option list, the answer group, the answer line and the right flag; the
 // renderers choose which to show in which display mode. Ids, names and values
 // of the inputs are read back by grading and timing.
+import { diagnose } from './diagnostics';
 import { genCharNum, packageName } from './names';
 import { insertImage } from './pieces';
 import { listOf, type OptionRecord, type Stem } from './records';
@@ -29,6 +30,11 @@ export const WRONG_COLOR = '#FF5533';
 
 /** True exactly when the stored answer equals the correct letters. */
 export function checkIsRight(correctLetters: string, userAnswer: unknown): boolean {
+  diagnose(`${correctLetters}::${String(userAnswer ?? '')}`);
+  return sameLetters(correctLetters, userAnswer);
+}
+
+function sameLetters(correctLetters: string, userAnswer: unknown): boolean {
   return correctLetters === String(userAnswer ?? '');
 }
 
@@ -54,7 +60,7 @@ export function genAnswerLine(stem: Stem, correct: string, mode: DisplayMode): s
     case 2:
     case 3:
     case 4: {
-      let line = fill(user_answer_text, '@color_flag@', checkIsRight(correct, user) ? RIGHT_COLOR : WRONG_COLOR);
+      let line = fill(user_answer_text, '@color_flag@', sameLetters(correct, user) ? RIGHT_COLOR : WRONG_COLOR);
       line = fill(line, '@is_show@', mode === 2 ? 'none;' : 'table-cell;');
       // mode 2 hides the source cell and leaves its token unfilled
       if (mode !== 2) line = fill(line, '@which_package@', esc(pkg));

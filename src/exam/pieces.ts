@@ -7,11 +7,18 @@ export function imageSource(imagePath: string): string {
   return imagePath.includes('http://') || imagePath.includes('https://') ? imagePath : 'file://' + imagePath;
 }
 
+let sourceOf: (imagePath: string) => string = imageSource;
+
+/** Puts another picture-source rule in force (the legacy generator's makes every path a local file). */
+export function useImageSource(rule: (imagePath: string) => string): void {
+  sourceOf = rule;
+}
+
 /** The picture paragraph of a record with an `imagePath`, or ''. */
 export function insertImage(record: PictureRecord | null | undefined): string {
   const path = record?.imagePath;
   if (path === null || path === undefined || path === '') return '';
-  return fill(imageElement, '@url@', esc(imageSource(String(path))));
+  return fill(imageElement, '@url@', esc(sourceOf(String(path))));
 }
 
 /** The stem's content (outside markup) followed by its picture. */

@@ -1,5 +1,6 @@
 // Result tags, analysis blocks, the self-evaluation toggle and the
 // wrong-questions look-ahead.
+import { diagnose } from './diagnostics';
 import { insertImage } from './pieces';
 import { isWrong, listOf, type Stem } from './records';
 import { state } from './state';
@@ -21,6 +22,7 @@ export function genIsRightTag(isRight: boolean): string {
 
 /** The title with its result picture filled. */
 export function modifyExeTag(title: string, isRight: boolean): string {
+  diagnose(`isRight${isRight}`);
   const t = fill(title, '@isRight_tag@', isRight ? 'exe_tag_right' : 'exe_tag_wrong');
   return fill(t, '@tag_src@', isRight ? RIGHT_PICTURE : WRONG_PICTURE);
 }
@@ -39,6 +41,7 @@ function joinAnalysis(stem: Stem): string {
 
 /** The analysis block of a stem (its extra closing ends the open content block), or ''. */
 export function createAnaStr(stem: Stem): string {
+  for (const record of listOf(stem.analysis)) diagnose(record);
   const text = joinAnalysis(stem);
   return text === '' ? '' : fill(exam_ana_div, '@ana_text@', text);
 }

@@ -47,28 +47,28 @@ export const option_ol = '<ol type="A">@content@</ol>';
 export const option_wrapper_div = '<div class="option_list_wrapper">@content@</div><hr>';
 export const radio_input_wrapper_div = '<div class="option_radio" scores="@scores@">@content@</div></div>';
 
-export const radio_input =
+export let radio_input =
   '<div style="float:left"><input type="radio" id="@radio_id@" class="input_radio" name="@radio_name@" value="@radio_value@">' +
   '<label class="lab_radio" for="@for@">@option_id@</label></div>';
 
-export const checkbox_input =
+export let checkbox_input =
   '<div style="float:left"><input type="checkbox" id="@radio_id@" class="input_checkbox" name="@checkbox_name@" value="@checkbox_value@">' +
   '<label class="lab_checkbox" for="@for@">@option_id@</label></div>';
 
-export const clear_left = '<div style="clear:left"></div>';
+export let clear_left = '<div style="clear:left"></div>';
 
 export const subTitle_ol = '<ol type="1" class="sub_ol sub_title" name="subTitleOl@stem_id@"></ol>';
 export const subOption_ol = '<ol type="A" class="sub_ol sub_option" name="subTitleOl">@content@</ol>';
-export const subTitle_li = '<li class="sub_option_text gray800">@content@</li>';
+export let subTitle_li = '<li class="sub_option_text gray800">@content@</li>';
 export const subOption_wrapper_div = '<div class="sub_option_list_wrapper">@content@</div><hr>';
 export const subOption_wrapper_li = '<li class="sub_option_wrapper_li">@content@</li>';
 export const multipleTitle_ol =
   '<div class="exeConent"><ol type="1" class="sub_ol multi_title" name="subTitleOl@stem_id@">@content@</ol></div>';
 
-export const audio_element =
+export let audio_element =
   '<p><audio class="audio_pause" style="width:100%" controls="controls" preload="none" src="@audio_path@"></audio></p>';
 
-export const user_answer_text =
+export let user_answer_text =
   '<table class="answer_table"><tr><td style="width:70%"><span class="gray900 answerFlag" style="color:@color_flag@">你的解答:@user_answer@' +
   '<span><span class="correct_answer_text">正确答案:@correct_answer@</span></span></span></td>' +
   '<td class="gray700" style="width:35%;text-align:right;font-size:14px;display:@is_show@">来自:@which_package@题库</td></tr></table>';
@@ -82,11 +82,11 @@ export const new_user_answer_text =
 export const new_user_exe_from_text =
   '<div style="font-size:12px;color:#808080">来自:@which_package@题库</div><table></table>';
 
-export const exam_ana_div =
+export let exam_ana_div =
   `<hr><div class="exam_ana_wrapper gray700"><span class="exam_ana_tag">${NBSP9}</span><br>` +
   '<div class="exam_ana_content">@ana_text@</div></div></div>';
 
-export const exam_ana_title_div =
+export let exam_ana_title_div =
   '<hr><div class="exam_ana_wrapper"><div class="exam_ana_content gray800">@ana_text@</div></div><hr>';
 
 export const hidden_stem_count = '<input type="hidden" flag="moduleCount" id="@key@" value="@module_id@_@count@">';
@@ -123,6 +123,34 @@ export const answer_btn_group =
 export const page_btn_group =
   '<div id="page_btn_group" class="btn_group_div"><button class="normal_btn" onclick="previousPage()">上一页</button>' +
   '<button class="primary_btn" onclick="nextPage()">下一页</button></div>';
+
+/**
+ * The templates that a variant page script may replace (the legacy generator
+ * does; see src/legacy/templates.ts). They are exported as live bindings, so
+ * every builder reads the set in force when it runs.
+ */
+export interface VariantTemplates {
+  radio_input: string;
+  checkbox_input: string;
+  clear_left: string;
+  subTitle_li: string;
+  audio_element: string;
+  user_answer_text: string;
+  exam_ana_div: string;
+  exam_ana_title_div: string;
+}
+
+/** Puts the given templates in force; those not given stay as they are. */
+export function useTemplates(t: Partial<VariantTemplates>): void {
+  radio_input = t.radio_input ?? radio_input;
+  checkbox_input = t.checkbox_input ?? checkbox_input;
+  clear_left = t.clear_left ?? clear_left;
+  subTitle_li = t.subTitle_li ?? subTitle_li;
+  audio_element = t.audio_element ?? audio_element;
+  user_answer_text = t.user_answer_text ?? user_answer_text;
+  exam_ana_div = t.exam_ana_div ?? exam_ana_div;
+  exam_ana_title_div = t.exam_ana_title_div ?? exam_ana_title_div;
+}
 
 /** Replaces the first occurrence of `token` with `value` (markup, as is). */
 export function fill(text: string, token: string, value: string): string {

@@ -20,16 +20,35 @@ function favoriteArgs(stemId: unknown, wrongCollectId: unknown): string {
     : `${jsArg(stemId)},${jsArg(wrongCollectId)}`;
 }
 
+/** How a page script numbers its titles and whether they may carry the favourite link. */
+export interface TitleRules {
+  /** The number of the title being built; called once per title. */
+  nextNumber(): number;
+  favorites: boolean;
+}
+
+/** This page's rules: titles count up from 1 since the last `clear`. */
+export const CURRENT_TITLE_RULES: TitleRules = {
+  nextNumber: () => (state.stemTitleIndex += 1),
+  favorites: true,
+};
+
+let rules: TitleRules = CURRENT_TITLE_RULES;
+
+/** Puts other title rules in force (the legacy generator's). */
+export function useTitleRules(next: TitleRules): void {
+  rules = next;
+}
+
 function hasFavorite(mode: DisplayMode): boolean {
-  return mode === 2 || mode === 3 || mode === 5 || mode === 6 || mode === 7;
+  return rules.favorites && (mode === 2 || mode === 3 || mode === 5 || mode === 6 || mode === 7);
 }
 
 /** The title block of a stand-alone question or a group head; uses the next title number. */
 export function insertTitle(stem: Stem, mode: DisplayMode = state.flag): string {
   const marked = mode === 4 && (stem.typeId === 1 || stem.typeId === 2);
   let title = hasFavorite(mode) ? exam_type_and_number_favorite : exam_type_and_number;
-  title = fill(title, '@number@', String(state.stemTitleIndex + 1));
-  state.stemTitleIndex += 1;
+  title = fill(title, '@number@', String(rules.nextNumber()));
   title = fill(title, '@type@', esc(typeName(stem.typeId)));
   title = fill(title, '@tag_id@', esc(stem.id));
   title = fillAll(title, '@is_show@', 'none');

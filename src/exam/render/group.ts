@@ -93,7 +93,7 @@ export function isMaterialChoice(stem: Stem | null | undefined): boolean {
  * of a group left out are left out with it.
  */
 export function groupLookAhead(list: readonly Stem[], typeId: number): boolean {
-  if (state.flag !== 3) return true;
+  if (state.flag !== 3 || !lookAheadInForce) return true;
   if (typeId !== MATERIAL_ANALYSIS) return wrongLookAhead(list, typeId);
   let i = state.mStemListIndex;
   for (; i < list.length && (list[i]?.typeId === typeId || isMaterialChoice(list[i])); i++) {
@@ -101,6 +101,13 @@ export function groupLookAhead(list: readonly Stem[], typeId: number): boolean {
   }
   state.mStemListIndex = i;
   return false;
+}
+
+let lookAheadInForce = true;
+
+/** Turns the mode-3 look-ahead off or on (the legacy generator shows every group head in mode 3). */
+export function useGroupLookAhead(on: boolean): void {
+  lookAheadInForce = on;
 }
 
 /** What a sub-question shows: its inputs, its review, or, in mode 3 when it was right, its fallback. */

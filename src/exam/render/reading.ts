@@ -64,7 +64,10 @@ const TRADITIONAL: ReadingType = {
   lead: genExamText,
   leadOpensBlock: true,
   withOptions: true,
-  wrap: subTitle_li,
+  // read when used: a variant page script may put another item template in force
+  get wrap() {
+    return subTitle_li;
+  },
   // an empty numbered item keeps the numbers of the wrong ones
   onRight: nothing,
 };
