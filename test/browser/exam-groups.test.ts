@@ -1,8 +1,10 @@
 // Reading and listening groups of the question-set sheet in Chromium at phone
 // size: built through the entry operations, with a host that records calls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from './harness';
+import { build, calls, openSheet as openExamPage } from './exam-page';
+
+const openSheet = () => openExamPage(h);
 
 let h: Harness;
 beforeAll(async () => {
@@ -10,26 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
-type Call = [string, ...unknown[]];
 type Stem = Record<string, unknown>;
-
-function fakeHost(): void {
-  const calls: unknown[][] = [];
-  (window as any).__calls = calls;
-  (window as any).js2java = new Proxy({}, { get: (_t, op) => (...args: unknown[]) => void calls.push([op, ...args]) });
-}
-
-async function openSheet(): Promise<{ page: Page; errors: string[] }> {
-  const page = await h.newPage(fakeHost);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${h.baseUrl}/html/exam.html`);
-  return { page, errors };
-}
-
-const build = (page: Page, entry: string, list: unknown) =>
-  page.evaluate(([e, l]) => (window as any)[e as string](l), [entry, list] as const);
-const calls = (page: Page) => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
 
 const MATERIAL =
   '<p style="white-space:nowrap">阅读下面的短文。In the past decade, <strong>remote work</strong> has moved from a perk to a norm.</p>' +

@@ -1,0 +1,29 @@
+// Opening the question-set page in Chromium with a host that records every
+// call, shared by the sheet and group tests.
+import type { Page } from 'playwright-core';
+import type { Harness } from './harness';
+
+export type Call = [string, ...unknown[]];
+
+/** Init script: a `js2java` that records each notice in `window.__calls`. */
+export function fakeHost(): void {
+  const calls: unknown[][] = [];
+  (window as any).__calls = calls;
+  (window as any).js2java = new Proxy({}, { get: (_t, op) => (...args: unknown[]) => void calls.push([op, ...args]) });
+}
+
+/** A fresh exam page at phone size; `errors` collects uncaught page errors. */
+export async function openSheet(h: Harness, path = 'html/exam.html'): Promise<{ page: Page; errors: string[] }> {
+  const page = await h.newPage(fakeHost);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${h.baseUrl}/${path}`);
+  return { page, errors };
+}
+
+/** Calls the entry operation `entry` with `list`, as the host does. */
+export const build = (page: Page, entry: string, list: unknown): Promise<void> =>
+  page.evaluate(([e, l]) => (window as any)[e as string](l), [entry, list] as const);
+
+/** The host calls recorded since the last look. */
+export const calls = (page: Page): Promise<Call[]> => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
