@@ -5,7 +5,7 @@ import type { Js2Java } from '../../../../src/exam/host';
 import type { PageCall } from '../../protocol';
 import { buttonRow, el, facts, opButton, section } from '../dom';
 import { EXAM_MODES, sampleSheet } from '../samples';
-import { text, type HostContext, type ScreenHost } from './types';
+import { handle, text, type HostContext, type HostOperation, type ScreenHost } from './types';
 
 const CORRECT_FIELDS = ['accuracy', 'userAnswer', 'rightCount', 'totalCount', 'wrongExa', 'RightBymoduleIds', 'scores'] as const;
 
@@ -49,7 +49,7 @@ export function examHost(ctx: HostContext): ScreenHost {
     page.invoke('refresh', stemId, newId);
   }
 
-  const HOST_OPERATIONS: Partial<Record<keyof Js2Java, (args: unknown[]) => void>> = {
+  const HOST_OPERATIONS: Partial<Record<keyof Js2Java, HostOperation>> = {
     dismissDialog: () => overlays.idle(),
     enableButton: () => {
       buttons.textContent = '已启用';
@@ -93,7 +93,7 @@ export function examHost(ctx: HostContext): ScreenHost {
   return {
     panel,
     onCall(call: PageCall) {
-      if (call.surface === 'js2java') HOST_OPERATIONS[call.op as keyof Js2Java]?.(call.args);
+      if (call.surface === 'js2java') handle(HOST_OPERATIONS, call);
     },
     reset() {
       overlays.idle();

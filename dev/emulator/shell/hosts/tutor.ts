@@ -5,7 +5,7 @@ import type { TutorHost } from '../../../../src/tutor/host';
 import type { PageCall } from '../../protocol';
 import { buttonRow, el, facts, opButton, section } from '../dom';
 import { TUTOR_THREAD, escapedTutorMessage, nextTutorMessage } from '../samples';
-import { text, type HostContext, type ScreenHost } from './types';
+import { handle, text, type HostContext, type HostOperation, type ScreenHost } from './types';
 
 export function tutorHost(ctx: HostContext): ScreenHost {
   const { page, overlays } = ctx;
@@ -27,7 +27,7 @@ export function tutorHost(ctx: HostContext): ScreenHost {
     }
   }
 
-  const HOST_OPERATIONS: Partial<Record<keyof TutorHost, (args: unknown[]) => void>> = {
+  const HOST_OPERATIONS: Partial<Record<keyof TutorHost, HostOperation>> = {
     showPic: ([src, alt]) => {
       lastTap.textContent = `图片 ${text(alt) || text(src).slice(0, 40)}`;
       overlays.picture(resolved(text(src)), text(alt));
@@ -72,7 +72,7 @@ export function tutorHost(ctx: HostContext): ScreenHost {
   return {
     panel,
     onCall(call: PageCall) {
-      if (call.surface === 'js2java') HOST_OPERATIONS[call.op as keyof TutorHost]?.(call.args);
+      if (call.surface === 'js2java') handle(HOST_OPERATIONS, call);
     },
   };
 }

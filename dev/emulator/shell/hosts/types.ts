@@ -1,5 +1,5 @@
 // What each screen's host player gets from the emulator page, and gives it.
-import type { EmulatorConfig, HostKind, PageCall } from '../../protocol';
+import type { EmulatorConfig, HostKind, HostSurface, PageCall } from '../../protocol';
 import type { PageFrame } from '../frame';
 import type { CallLog } from '../log';
 import type { Overlays } from '../overlays';
@@ -28,4 +28,12 @@ export function hostRecord(kind: HostKind, record: unknown): unknown {
 
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value) ?? String(value);
+}
+
+/** What a host does on one operation of the page. */
+export type HostOperation = (args: unknown[], surface: HostSurface) => void;
+
+/** Runs the handler of the call's operation when the table has one of its own. */
+export function handle(table: Partial<Record<string, HostOperation>>, call: PageCall): void {
+  if (Object.hasOwn(table, call.op)) table[call.op]?.(call.args, call.surface);
 }

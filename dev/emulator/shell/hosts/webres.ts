@@ -2,10 +2,11 @@
 // parameter request with a record from the reference server, encrypts the
 // submitted answers and hands them back, runs the paper's clock, keeps the
 // submit control and the marks, and shows toasts.
+import type { AndroidJsBridge } from '../../../../src/webres/exercise/bridge';
 import type { EncryptedAnswerRecord, ImportImageRecord, ParameterRecord } from '../../../../src/webres/records';
 import { DEV_ROUTES, samplePicture, type PageCall, type ParamsKind } from '../../protocol';
 import { buttonRow, el, facts, opButton, section } from '../dom';
-import { hostRecord, text, type HostContext, type ScreenHost } from './types';
+import { handle, hostRecord, text, type HostContext, type HostOperation, type ScreenHost } from './types';
 
 /** The host operations that ask for parameters (the same name on both hosts), and what each gets. */
 const PARAMETER_REQUESTS: Record<string, { kind: ParamsKind; load: string }> = {
@@ -196,7 +197,8 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     render();
   }
 
-  const HOST_OPERATIONS: Record<string, (args: unknown[]) => void> = {
+  // The iOS handlers carry the same names as the Android methods.
+  const HOST_OPERATIONS: Partial<Record<keyof AndroidJsBridge, HostOperation>> = {
     exe: () => void answerParameterRequest('exe'),
     paper: () => void answerParameterRequest('paper'),
     paperana: () => void answerParameterRequest('paperana'),
@@ -215,8 +217,8 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     },
     openGallery: ([qid]) => importPicture(qid),
     // Android passes the text and the function's name; iOS one record holding both.
-    decryptResponse: (args) => {
-      const record = (ctx.kind === 'ios' ? args[0] : { encryptStr: args[0], callback: args[1] }) as { encryptStr?: unknown; callback?: unknown } | null;
+    decryptResponse: (args, surface) => {
+      const record = (surface === 'webkit' ? args[0] : { encryptStr: args[0], callback: args[1] }) as { encryptStr?: unknown; callback?: unknown } | null;
       void decryptFor(record?.encryptStr, record?.callback);
     },
   };
@@ -261,7 +263,7 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     panel,
     onCall(call: PageCall) {
       if (call.surface !== 'jsbridge' && call.surface !== 'webkit') return;
-      HOST_OPERATIONS[call.op]?.(call.args);
+      handle(HOST_OPERATIONS, call);
       listTextQuestions();
     },
     reset() {
