@@ -357,6 +357,13 @@ export function leadingNumber(text: string | null): number {
 }
 
 let scrollAnimation: ReturnType<typeof setTimeout> | undefined;
+/** Whether the scroll to an unanswered group always animates (the legacy generator's rule). */
+let alwaysAnimate = false;
+
+/** Always animate the scroll (true), or scroll smoothly where the view supports it (false, the default). */
+export function useScrollAnimation(always: boolean): void {
+  alwaysAnimate = always;
+}
 
 /**
  * Scrolls the view so that the element rests about one element-height below
@@ -368,7 +375,7 @@ export function scrollToUnfinished(el: Element): void {
   const target = Math.max(0, top);
   if (scrollAnimation !== undefined) clearTimeout(scrollAnimation);
   scrollAnimation = undefined;
-  if ('scrollBehavior' in el.ownerDocument.documentElement.style) {
+  if (!alwaysAnimate && 'scrollBehavior' in el.ownerDocument.documentElement.style) {
     view.scrollTo({ top: target, behavior: 'smooth' });
   } else {
     animateScroll(view, target);
