@@ -6,10 +6,25 @@ import type { CallLog, LogRow } from './log';
 
 export const PHONE = { width: 375, height: 667 };
 
+/** How long a call of the page may take before the host stops waiting for its answer. */
+const ANSWER_MS = 10_000;
+
+interface Invocation {
+  op: string;
+  args: unknown[];
+  settle(ok: boolean): void;
+  id?: number;
+  row?: LogRow;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
 export class PageFrame {
   readonly iframe: HTMLIFrameElement;
   private nextId = 1;
-  private readonly pending = new Map<number, { row: LogRow; settle(ok: boolean): void }>();
+  // One call at a time: what the page reports while running a call is logged
+  // under that call, before the next one starts.
+  private readonly queue: Invocation[] = [];
+  private running: Invocation | null = null;
 
   constructor(
     readonly screen: Screen,
@@ -25,8 +40,9 @@ export class PageFrame {
   }
 
   load(): void {
-    for (const call of this.pending.values()) call.settle(false);
-    this.pending.clear();
+    // Calls meant for the page being left are dropped with it.
+    for (const call of this.queue.splice(0)) call.settle(false);
+    if (this.running) this.finish(this.running, false, '页面已重新载入');
     this.iframe.src = this.address;
   }
 
@@ -37,12 +53,10 @@ export class PageFrame {
 
   /** Calls an entry operation of the page; resolves to whether the page had it and it returned. */
   invoke(op: string, ...args: unknown[]): Promise<boolean> {
-    const id = this.nextId++;
-    const row = this.log.add({ dir: 'in', name: op, args });
-    const done = new Promise<boolean>((settle) => this.pending.set(id, { row, settle }));
-    const message: ShellMessage = { tag: EMU_TAG, type: 'invoke', id, op, args: args.map(transferable) };
-    this.iframe.contentWindow?.postMessage(message, location.origin);
-    return done;
+    return new Promise((settle) => {
+      this.queue.push({ op, args, settle });
+      this.next();
+    });
   }
 
   /** Whether a message came from the stand-in in this frame. */
@@ -51,10 +65,27 @@ export class PageFrame {
   }
 
   settle(message: Extract<FrameMessage, { type: 'invoked' }>): void {
-    const call = this.pending.get(message.id);
+    if (!this.running || this.running.id !== message.id) return;
+    this.finish(this.running, message.ok, message.ok ? '' : message.missing ? '页面没有这个入口' : `出错：${message.error}`);
+  }
+
+  private next(): void {
+    if (this.running) return;
+    const call = this.queue.shift();
     if (!call) return;
-    this.pending.delete(message.id);
-    if (!message.ok) call.row.fail(message.missing ? '页面没有这个入口' : `出错：${message.error}`);
-    call.settle(message.ok);
+    this.running = call;
+    call.id = this.nextId++;
+    call.row = this.log.add({ dir: 'in', name: call.op, args: call.args });
+    call.timer = setTimeout(() => this.finish(call, false, '页面没有回应'), ANSWER_MS);
+    const message: ShellMessage = { tag: EMU_TAG, type: 'invoke', id: call.id, op: call.op, args: call.args.map(transferable) };
+    this.iframe.contentWindow?.postMessage(message, location.origin);
+  }
+
+  private finish(call: Invocation, ok: boolean, reason: string): void {
+    clearTimeout(call.timer);
+    if (!ok) call.row?.fail(reason);
+    call.settle(ok);
+    if (this.running === call) this.running = null;
+    this.next();
   }
 }
