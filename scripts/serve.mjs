@@ -52,6 +52,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const { api, defaults } = dev;
   console.log(`Serving ${DIST} at ${dev.url}/`);
   console.log(`Desktop host emulator: ${dev.emulatorUrl} — every screen in a phone frame, the host played, every bridge call logged`);
-  console.log(`Reference server at ${api.url}/ (baseUrl) — sample user ${defaults.userId}, key text ${api.aesKey}`);
-  console.log(`  token for user ${defaults.userId} (header t, valid while this server runs): ${await api.mintToken(defaults.userId, { expiresIn: '30d' })}`);
+  // Tokens and key texts are credentials: the emulator hands them to the page
+  // itself, so none is printed here.
+  console.log(`Reference server at ${api.url}/ (baseUrl) — sample user ${defaults.userId}; the emulator gives the page its parameter record`);
 }
