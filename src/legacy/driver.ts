@@ -44,7 +44,12 @@ export function genStems(list: unknown, mode: LegacyMode): void {
   state.flag = mode;
   const isList = Array.isArray(list);
   if (isList) {
-    (list as unknown[]).forEach((stem, position) => renderOne((stem ?? {}) as Stem, position, mode));
+    legacyState.walking = true;
+    try {
+      (list as unknown[]).forEach((stem, position) => renderOne((stem ?? {}) as Stem, position, mode));
+    } finally {
+      legacyState.walking = false;
+    }
     flushSheet();
     if (mode === 1) document.body.appendChild(toSafeFragment(genModuleCountForm()));
     bindListeners();

@@ -9,6 +9,7 @@ import type { Stem } from '../exam/records';
 import { genStemType10, genStemType26, genStemType27, genStemType7 } from '../exam/render/listening';
 import { genStemType16, genStemType17, genStemType4, genStemType5, genStemType6 } from '../exam/render/reading';
 import { genStemType1, genStemType11, genStemType15, genStemType2 } from '../exam/render/standalone';
+import { flushSheet } from '../exam/sheet';
 import { state } from '../exam/state';
 import { legacyState } from './state';
 
@@ -29,6 +30,8 @@ function oneStem(render: Renderer, numbering: Numbering): LegacyRenderer {
     const titlesBefore = legacyState.titlesBuilt;
     const markup = render([record], record.typeId as number);
     if (numbering === 'onlyWithTitle' && legacyState.titlesBuilt === titlesBefore) legacyState.mStemIndex -= 1;
+    // called by the host outside a walk: what the renderer inserted must be on the sheet when it returns
+    if (!legacyState.walking) flushSheet();
     return markup;
   };
 }

@@ -12,4 +12,6 @@ export const legacyState = {
   mStemIndex: 0,
   /** Titles built since the page loaded; tells a renderer whether its stem got one. */
   titlesBuilt: 0,
+  /** Whether a walk is running: it inserts what the renderers queue at its end, in one go. */
+  walking: false,
 };

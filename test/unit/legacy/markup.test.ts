@@ -131,5 +131,14 @@ describe('dispatch', () => {
   it('a renderer takes one stem and its position, and returns a stand-alone card', () => {
     const markup = QuestionUtils.genStemType1(choice(7), 0);
     expect(markup).toMatch(/^<div class="exercise1" id="7" type="1">/);
+    expect(sheet().innerHTML).toBe('');
+  });
+
+  it('a group renderer called by the host inserts its pieces before it returns the empty text', () => {
+    const opt = { content: '甲', isAnswer: 1 };
+    genExe([]);
+    expect(QuestionUtils.genStemType4({ id: 8, typeId: 4, index: 1, moduleId: 12, content: '材料' }, 0)).toBe('');
+    expect(QuestionUtils.genStemType4({ id: 9, typeId: 4, index: 2, moduleId: 12, content: '小题', option: [opt] }, 1)).toBe('');
+    expect(Array.from(sheet().querySelectorAll('ol[name="subTitleOl8"] input'), (i) => i.id)).toEqual(['12_9_0_option']);
   });
 });
