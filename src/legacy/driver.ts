@@ -44,9 +44,11 @@ export function genStems(list: unknown, mode: LegacyMode): void {
   state.flag = mode;
   const isList = Array.isArray(list);
   if (isList) {
+    const stems = (list as unknown[]).map((stem) => (stem ?? {}) as Stem);
+    legacyState.list = stems;
     legacyState.walking = true;
     try {
-      (list as unknown[]).forEach((stem, position) => renderOne((stem ?? {}) as Stem, position, mode));
+      stems.forEach((stem, position) => renderOne(stem, position, mode));
     } finally {
       legacyState.walking = false;
     }

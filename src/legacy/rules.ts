@@ -1,8 +1,9 @@
 // Puts the legacy generator's rules in force in the shared builders of the
 // question-set page: its templates, title numbering without favourite links,
-// every picture as a local file, no mode-3 look-ahead for groups, the
-// diagnostic notes to the host's `log`, and the always-animated scroll to an
-// unanswered question. The legacy script calls this once, when it loads.
+// every picture as a local file, no mode-3 look-ahead of the sheet's own (the
+// legacy renderers apply it to listening stems only, over the whole list),
+// the diagnostic notes to the host's `log`, and the always-animated scroll to
+// an unanswered question. The legacy script calls this once, when it loads.
 import { useDiagnostics } from '../exam/diagnostics';
 import { useScrollAnimation } from '../exam/grading';
 import { callHost } from '../exam/host';

@@ -1,4 +1,6 @@
-// The page-wide value that only the legacy generator keeps. The others (mode,
+import type { Stem } from '../exam/records';
+
+// The page-wide values that only the legacy generator keeps. The others (mode,
 // anchor, section values, module counts, package flag) are the question-set
 // page's own, in src/exam/state.ts.
 
@@ -14,4 +16,6 @@ export const legacyState = {
   titlesBuilt: 0,
   /** Whether a walk is running: it inserts what the renderers queue at its end, in one go. */
   walking: false,
+  /** The list of the walk running or last run; the listening look-ahead scans it. */
+  list: [] as readonly Stem[],
 };

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Stem } from '../../../src/exam/records';
 import { LEGACY_DISPATCH, genAll, genAna, genExe, genWrong } from '../../../src/legacy/driver';
 import { QuestionUtils } from '../../../src/legacy/renderers';
-import { choice, freshLegacyPage, sheet } from './helpers';
+import { choice, freshLegacyPage, sheet, titleNumbers } from './helpers';
 
 beforeEach(() => {
   freshLegacyPage();
@@ -99,6 +99,23 @@ describe('groups', () => {
     expect(all('.exercise1').map((c) => c.id)).toEqual(['30']);
     const items = all('ol[name="subTitleOl30"] > li');
     expect(items.map((li) => li.innerHTML)).toEqual(['', '']);
+  });
+
+  it.each<[string, boolean[], string[], string[]]>([
+    ['only the third question wrong: the card, the passage list and that one question', [true, true, false, true],
+      ['习题1（长对话）', '习题2（单选）'], ['13']],
+    ['no question wrong: nothing of the run, and none of its stems takes a number', [true, true, true, true],
+      ['习题1（单选）'], []],
+  ])('mode 3, dialogues keep the look-ahead over the whole list: %s', (_name, rights, titles, shown) => {
+    genWrong([
+      { id: 60, typeId: 7, index: -1, group: 1, moduleId: 12, content: '说明' },
+      { id: 61, typeId: 7, index: 0, group: 1, moduleId: 12, content: '录音' },
+      ...rights.map((isRight, k) => sub(11 + k, 7, { isRight })),
+      choice(70, { isRight: false }),
+    ]);
+    expect(titleNumbers()).toEqual(titles);
+    const items = all('ol[name="subTitleOl61"] > li');
+    expect(items.map((li) => li.querySelector('input, .answer_table') && li.textContent!.match(/小题(\d+)/)![1])).toEqual(shown);
   });
 
   it('sentence cloze (20) is rendered as the matching family: labels with letter, "、" and option text', () => {
