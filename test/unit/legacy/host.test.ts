@@ -86,7 +86,11 @@ describe('grading', () => {
     host.length = 0;
     determine();
     expect(ops()).toEqual(['error']);
-    vi.advanceTimersByTime(400);
+    vi.advanceTimersByTime(150);
+    const halfway = scrollTo.mock.calls[scrollTo.mock.calls.length - 1][1] as unknown as number;
+    expect(halfway).toBeGreaterThan(200);
+    expect(halfway).toBeLessThan(660);
+    vi.advanceTimersByTime(250);
     const calls = scrollTo.mock.calls;
     expect(calls.length).toBeGreaterThan(5);
     expect(calls.every((args) => typeof args[0] === 'number')).toBe(true);
