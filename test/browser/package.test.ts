@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { REQUIRED, BUNDLES } from '../../scripts/entries.mjs';
 import { DIST, startHarness, type Harness } from './harness';
 
@@ -38,4 +39,25 @@ describe('the built package', () => {
       expect(outsideRequests).toEqual([]);
     },
   );
+
+  it.each([
+    ['html/exam.html', 'genExe'],
+    ['html/tutor.html', 'reload'],
+    ['webres/exercise.html', 'loadExe'],
+    ['webres/paper.html', 'loadPaper'],
+    ['webres/paperana.html', 'loadPaperAna'],
+  ])('%s works from file:// and offers %s', async (path, entry) => {
+    const page = await h.newPage();
+    const errors: string[] = [];
+    const outsideRequests: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('request', (r) => {
+      if (!r.url().startsWith('file:') && !r.url().startsWith('data:')) outsideRequests.push(r.url());
+    });
+    await page.goto(pathToFileURL(join(DIST, path)).href);
+    await page.waitForLoadState('load');
+    expect(await page.evaluate((name) => typeof (window as any)[name], entry)).toBe('function');
+    expect(errors).toEqual([]);
+    expect(outsideRequests).toEqual([]);
+  });
 });
