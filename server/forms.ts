@@ -77,6 +77,8 @@ export function readMultipartFile(req: IncomingMessage, field: string): Promise<
       failure ??= err;
     };
     parser.on('file', (name, stream, info) => {
+      // A body that ends inside the file part errors this stream too; unheard, that error would end the process.
+      stream.on('error', () => fail(new HttpError(400, 'the multipart body is malformed')));
       if (name !== field) {
         fail(new HttpError(400, `unexpected file part "${name}"; the picture goes in the part named "${field}"`));
         stream.resume();

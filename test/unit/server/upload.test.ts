@@ -45,6 +45,7 @@ describe('answer picture upload', () => {
     ['two files', () => rawUpload(`multipart/form-data; boundary=${boundary}`, part('file', 'a.png', 'x') + part('file', 'b.png', 'y') + `--${boundary}--\r\n`), 400, /one file/],
     ['no file part at all', () => rawUpload(`multipart/form-data; boundary=${boundary}`, `--${boundary}--\r\n`), 400, /no file part/],
     ['a body cut off in the middle', () => rawUpload(`multipart/form-data; boundary=${boundary}`, part('file', 'a.png', 'x').slice(0, 60)), 400, /malformed|no file part/],
+    ['a body that ends inside the file part', () => rawUpload(`multipart/form-data; boundary=${boundary}`, part('file', 'a.png', 'x')), 400, /malformed/],
     ['multipart without a boundary', () => rawUpload('multipart/form-data', 'file=x'), 400, /boundary/],
     ['a JSON body', () => rawUpload('application/json', '{"file":"x"}'), 415, /multipart/],
     ['a picture over 5 MB', () => upload(ctx, new Uint8Array(5 * 1024 * 1024 + 1).fill(0xff)), 413, /larger than/],
