@@ -109,12 +109,12 @@ export function checkNavItemVisibility(): void {
 }
 
 // The controller of the current view, made by each build of the answering view.
-let current: NavBarController | null = null;
+let navbarController: NavBarController | null = null;
 
 export function keepNavbarController(controller: NavBarController | null): void {
-  current = controller;
+  navbarController = controller;
 }
 
 export function currentNavbarController(): NavBarController | null {
-  return current;
+  return navbarController;
 }
