@@ -154,7 +154,9 @@ export function uploadImgToServer(params: unknown, qid: string, callback: Upload
       try {
         decryptResponse(record.key, body, uploadImgToServerResponse);
       } catch (err) {
-        if (!(err instanceof ResponseError)) throw err;
+        // Whatever went wrong, the user must not be left under the upload
+        // dialog: it ends as a failed upload, and the answers stay for a retry.
+        if (!(err instanceof ResponseError)) console.error('uploadImgToServer', err);
         uploadFailed(`uploadImgToServer: ${describeFailure(err)}`);
       }
     },

@@ -119,6 +119,21 @@ describe('pending pictures', () => {
     expect(finished).toBe(1);
   });
 
+  it('an unexpected error while handling the reply ends as a failed upload, not under the dialog', () => {
+    choosePicture(301);
+    pageState.submitting = true;
+    const broken = { finish: () => { throw new Error('hand-off failed'); } };
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    checkImageExists(PARAMS, broken);
+    succeed('a.png');
+    quiet.mockRestore();
+    expect(calls.filter((c) => c[0] === 'toast' || c[0] === 'invokeJavaMethod')).toEqual([
+      ['toast', '图片上传失败，请重试!'],
+      ['invokeJavaMethod', 'submitError'],
+    ]);
+    expect(pageState.submitting).toBe(false);
+  });
+
   it('a later attempt adds a picture chosen since, skips one deleted since, and sends a replaced one again', () => {
     choosePicture(302);
     choosePicture(303);
