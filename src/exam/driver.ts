@@ -56,7 +56,10 @@ function renderOne(list: readonly Stem[], mode: DisplayMode): void {
   const first = (list[position] ?? {}) as Stem;
   const render = rendererFor(first.typeId);
   if (!render) {
+    // Shown as nothing, but still one of the list's stems: it counts for its
+    // module, and as the list's first stem it gives the package flag.
     state.mStemListIndex = position + 1;
+    if (mode === 1) countModule(first, position);
     return;
   }
   try {

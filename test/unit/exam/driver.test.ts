@@ -100,6 +100,14 @@ describe('module counts and the package flag (mode 1)', () => {
     expect(form.querySelector('[packageflag]')!.getAttribute('packageflag')).toBe('8');
   });
 
+  it('a first stem of a type without renderer still gives the package flag and counts for its module', () => {
+    genExe([{ id: 1, typeId: 3, moduleId: 7, packageBaseId: 9 } as Stem, choice(2, { moduleId: 7, packageBaseId: 2 })]);
+    const form = forms()[0];
+    expect(cards().map((c) => c.id)).toEqual(['2']);
+    expect(countInputs(form)).toEqual([['7', '7_2']]);
+    expect(form.querySelector('[packageflag]')!.getAttribute('packageflag')).toBe('9');
+  });
+
   it('a second call with the same list adds nothing but a second form with the same counts', () => {
     const list = [choice(1, { moduleId: 7 }), choice(2, { moduleId: 7 }), choice(3, { moduleId: 3 })];
     genExe(list);
