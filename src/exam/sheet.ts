@@ -139,8 +139,16 @@ export function appendToElementById(id: unknown, markup: string): boolean {
   return true;
 }
 
+const resetHooks: Array<() => void> = [];
+
+/** Registers what else must be forgotten when the sheet is emptied. */
+export function onSheetReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
 /** Forgets the anchors and anything queued: the sheet was emptied. */
 export function resetSheet(): void {
+  for (const hook of resetHooks) hook();
   lists.clear();
   pending = [];
   pendingSize = 0;

@@ -5,7 +5,7 @@ import type { OptionGroup } from '../options';
 import type { Stem } from '../records';
 import { isWrong } from '../records';
 import { createAnaStr, genIsRightTag, wrongLookAhead } from '../results';
-import { appendToElementById, appendToList, appendToSheet } from '../sheet';
+import { appendToElementById, appendToList, appendToSheet, onSheetReset } from '../sheet';
 import { state, type DisplayMode } from '../state';
 import { esc, fill, genCard, multipleTitle_ol, subTitle_ol } from '../templates';
 import { insertTitle } from '../title';
@@ -22,6 +22,8 @@ const MATERIAL_ANALYSIS = 25;
  * place for it.
  */
 const groupCards = new Set<string>();
+// Emptying the sheet removes the cards, so they no longer take passages.
+onSheetReset(() => groupCards.clear());
 
 /** The place of a stem in its group, told by its `index`. */
 export type Role = 'head' | 'section' | 'passage' | 'question';

@@ -120,6 +120,16 @@ describe('section values', () => {
     expect(host.slice(calls).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
   });
 
+  it('after clear, a passage whose anchor names a removed card opens no list, not even in an element of that id', () => {
+    // the hidden module-count input of module 7 carries the id "7", the removed head's id
+    build([section(7, 10)], 1);
+    clear();
+    build([passage(12, 10), question(13, 10, false)], 1);
+    expect(listOf(12)).toBeNull();
+    expect(document.querySelector('input ol, input li')).toBeNull();
+    expect(document.body.textContent).not.toContain('问题13');
+  });
+
   it('a head without a group is section 0 and always builds its card', () => {
     build([section(1, 10, ''), { ...passage(2, 10), group: undefined }, question(3, 10, false)], 1);
     expect(cards()).toHaveLength(1);
