@@ -116,6 +116,16 @@ export function bindListeners(): void {
   }
 }
 
+/** Inserts what the walk left queued and, in mode 1, the module counts; a failure here never keeps the host waiting. */
+function insertRest(mode: DisplayMode): void {
+  try {
+    flushSheet();
+    if (mode === 1) document.body.appendChild(toSafeFragment(genModuleCountForm()));
+  } catch (err) {
+    console.error('the sheet could not be completed', err);
+  }
+}
+
 /** Builds the sheet of `list` in display mode `mode`, then tells the host. */
 export function genStems2(list: unknown, mode: DisplayMode): void {
   state.flag = mode;
@@ -123,8 +133,7 @@ export function genStems2(list: unknown, mode: DisplayMode): void {
   if (isList) {
     const stems = list as Stem[];
     while (state.mStemListIndex < stems.length) renderOne(stems, mode);
-    flushSheet();
-    if (mode === 1) document.body.appendChild(toSafeFragment(genModuleCountForm()));
+    insertRest(mode);
     normalizeExamLayout();
     bindListeners();
   }

@@ -107,6 +107,16 @@ function isPlainAttribute(attr: Attr, tag: string): boolean {
 }
 
 function isPlainPiece(m: Element): boolean {
+  // A document whose walk fails cannot vouch for any piece: the sanitizer
+  // then cleans them all, so the failure costs time and never a build.
+  try {
+    return walksPlain(m);
+  } catch {
+    return false;
+  }
+}
+
+function walksPlain(m: Element): boolean {
   const walker = m.ownerDocument.createTreeWalker(m, SHOW_NON_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
     if (n.nodeType !== 1) return false;

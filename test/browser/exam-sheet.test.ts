@@ -73,6 +73,27 @@ describe('entry operations', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each([
+    ['no document can walk its text', 'Document.prototype.createTreeWalker = () => { throw new Error("walk broke"); };'],
+    ['every walk breaks on its first step', 'TreeWalker.prototype.nextNode = () => { throw new Error("walk broke"); };'],
+  ])('a clean-up whose walk fails is logged and the build still ends in the host calls (%s)', async (_name, breakWalk) => {
+    const { page, errors } = await openSheet();
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await page.evaluate(breakWalk);
+    const content = '<p>Words&nbsp;joined</p><img src="nope.png" onerror="window.pwned=1">';
+    await build(page, 'genExe', [{ ...WIDE, id: 5, content, imagePath: '' }, { ...WIDE, id: 6 }]);
+    const sheet = await page.evaluate(() => ({
+      cards: Array.from(document.querySelectorAll('.exam_body > .exercise1'), (c) => c.id),
+      text: document.querySelector('.question_text_div')!.innerHTML,
+    }));
+    expect(sheet.cards).toEqual(['5', '6']);
+    expect(sheet.text).toBe('<p>Words&nbsp;joined</p><img src="nope.png">');
+    expect(logged).toContain('normalizeExamLayout error: walk broke');
+    expect((await calls(page)).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
+    expect(errors).toEqual([]);
+  });
+
   it('the self-evaluation toggle and tick boxes respond to taps', async () => {
     const { page } = await openSheet();
     await build(page, 'genExe', makeStandaloneStems(20).filter((s) => s.typeId === 15));

@@ -79,13 +79,17 @@ describe('host calls that end every build', () => {
   });
 
   it('a failing clean-up is logged and the build goes on', () => {
+    // jsdom's own selectors walk with the same tree walker, so only the page
+    // document's walk is broken here; the browser tests break every walk.
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(document, 'createTreeWalker').mockImplementation(() => {
+    const broken = vi.spyOn(document, 'createTreeWalker').mockImplementation(() => {
       throw new Error('boom');
     });
-    genExe([choice(1)]);
+    genExe([choice(1), choice(2)]);
+    broken.mockRestore();
     expect(err).toHaveBeenCalledWith('normalizeExamLayout error: boom');
     expect(ops()).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
+    expect(cards().map((c) => c.id)).toEqual(['1', '2']);
   });
 });
 
