@@ -186,6 +186,16 @@ function spliceCleaned(markup: string): string {
 }
 
 /**
+ * The page's own markup as text, each marked outside piece cleaned and its
+ * wrapper gone: what a builder hands to a caller outside the page's code.
+ * Unlike a fragment it keeps the blocks that our templates leave open or
+ * close in excess.
+ */
+export function toSafeMarkup(markup: string): string {
+  return markup.indexOf(OPEN) === -1 ? markup : spliceCleaned(markup);
+}
+
+/**
  * Parses the page's own markup, in which outside pieces were wrapped with
  * `outside()`, into a fragment ready to insert: pieces cleaned, wrappers gone.
  */

@@ -1,7 +1,9 @@
 // Opening the question-set page in Chromium with a host that records every
 // call, shared by the sheet and group tests.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import type { Harness } from './harness';
+import { DIST, type Harness } from './harness';
 
 export type Call = [string, ...unknown[]];
 
@@ -27,3 +29,14 @@ export const build = (page: Page, entry: string, list: unknown): Promise<void> =
 
 /** The host calls recorded since the last look. */
 export const calls = (page: Page): Promise<Call[]> => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
+
+/** Where the harness serves the question-set page with the legacy generator in place of its own script. */
+export const LEGACY_PAGE = '/html/legacy-exam.html';
+
+/** Route of `LEGACY_PAGE`: a copy of html/exam.html that loads qd_exercise_gen.js instead. */
+export function legacyPage(_req: unknown, res: { writeHead(s: number, h: Record<string, string>): void; end(b: string): void }): void {
+  const html = readFileSync(join(DIST, 'html/exam.html'), 'utf8');
+  const swapped = html.replace('src="exercise_generator.js"', 'src="qd_exercise_gen.js"');
+  res.writeHead(swapped === html ? 500 : 200, { 'content-type': 'text/html; charset=utf-8' });
+  res.end(swapped);
+}

@@ -2,21 +2,10 @@
 // `exercise_generator.js` replaced by `qd_exercise_gen.js` (served from a
 // modified copy of html/exam.html), built, answered by taps, submitted, and
 // judged by the calls the host received.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DIST, startHarness, type Harness } from './harness';
-import { build, calls, openSheet, type Call } from './exam-page';
-
-const LEGACY_PAGE = '/html/legacy-exam.html';
-
-function legacyPage(_req: unknown, res: { writeHead(s: number, h: Record<string, string>): void; end(b: string): void }): void {
-  const html = readFileSync(join(DIST, 'html/exam.html'), 'utf8');
-  const swapped = html.replace('src="exercise_generator.js"', 'src="qd_exercise_gen.js"');
-  res.writeHead(swapped === html ? 500 : 200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(swapped);
-}
+import { startHarness, type Harness } from './harness';
+import { LEGACY_PAGE, build, calls, legacyPage, openSheet, type Call } from './exam-page';
 
 let h: Harness;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { outside, sanitizeHtml, toSafeFragment } from '../../../src/shared/sanitize';
+import { outside, sanitizeHtml, toSafeFragment, toSafeMarkup } from '../../../src/shared/sanitize';
 
 function render(markup: string): HTMLDivElement {
   const host = document.createElement('div');
@@ -60,6 +60,13 @@ describe('outside markup in our own templates', () => {
   it('treats absent values as empty', () => {
     expect(render(`<p>${outside(undefined)}${outside(null)}</p>`).innerHTML).toBe('<p></p>');
     expect(sanitizeHtml(undefined)).toBe('');
+  });
+
+  it('gives our markup back as text with each piece cleaned, blocks left open or closed in excess as they were', () => {
+    const piece = '<p onclick="x()">甲</p><script>x()</script>';
+    const ours = `<div class="exeConent"><div onclick="subToggle(1)">${outside(piece)}</div>${outside('乙')}`;
+    expect(toSafeMarkup(ours)).toBe('<div class="exeConent"><div onclick="subToggle(1)"><p>甲</p></div>乙');
+    expect(toSafeMarkup('<hr></div></div>')).toBe('<hr></div></div>');
   });
 
   it('cleans a single piece as text', () => {
