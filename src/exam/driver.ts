@@ -117,7 +117,7 @@ export function bindListeners(): void {
 }
 
 /** Inserts what the walk left queued and, in mode 1, the module counts; a failure here never keeps the host waiting. */
-function insertRest(mode: DisplayMode): void {
+export function insertRest(mode: DisplayMode): void {
   try {
     flushSheet();
     if (mode === 1) document.body.appendChild(toSafeFragment(genModuleCountForm()));

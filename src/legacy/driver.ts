@@ -1,11 +1,10 @@
 // The legacy walk: every stem of the list is handed to its renderer exactly
 // once, in order, then the host is told. Display modes 1 to 4 only.
-import { bindListeners, countModule, genModuleCountForm } from '../exam/driver';
+import { bindListeners, countModule, insertRest } from '../exam/driver';
 import { callHost } from '../exam/host';
 import type { Stem } from '../exam/records';
-import { appendToSheet, flushSheet, resetSheet, sheetContainer } from '../exam/sheet';
+import { appendToSheet, resetSheet, sheetContainer } from '../exam/sheet';
 import { state } from '../exam/state';
-import { toSafeFragment } from '../shared/sanitize';
 import { QuestionUtils, type LegacyRenderer, type LegacyRendererName } from './renderers';
 import { legacyState } from './state';
 
@@ -52,8 +51,7 @@ export function genStems(list: unknown, mode: LegacyMode): void {
     } finally {
       legacyState.walking = false;
     }
-    flushSheet();
-    if (mode === 1) document.body.appendChild(toSafeFragment(genModuleCountForm()));
+    insertRest(mode);
     bindListeners();
   }
   callHost('dismissDialog');

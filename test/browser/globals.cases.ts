@@ -55,7 +55,11 @@ export const EXAM_PAGE: PageGlobals = {
   ],
 };
 
-/** The question-set page with its generator script replaced by the legacy one (no page of the package loads it). */
+/**
+ * The question-set page with its generator script replaced by the legacy one
+ * (no page of the package loads it): the harness serves it through the route
+ * `legacyPage` of exam-page.ts.
+ */
 export const LEGACY_PAGE: PageGlobals = {
   page: 'html/legacy-exam.html',
   globals: [
