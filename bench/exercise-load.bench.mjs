@@ -1,19 +1,20 @@
-// Loading on the exercise and paper pages: the page's decryption of a 2 MB
-// envelope (Base64, AES-CBC in the audited library, UTF-8) against the
-// platform's own AES-CBC in the same page, and the analysis view of a
-// 500-question paper against one parse of its final markup.
+// Loading on the exercise and paper pages, as users meet it: the exercise
+// view built in a fresh page by its first call, against one parse of its
+// final markup (sizes 30 to 8,000 questions, content families, a CPU slowed
+// as on a low-end phone); the page's decryption of a 2 MB envelope (Base64,
+// AES-CBC in the audited library, UTF-8) against the platform's own road in
+// the same page; and the analysis view of a 500-question paper.
 import { createCipheriv } from 'node:crypto';
 import { readSettings } from '../config/settings.mjs';
-import { paperQuestions } from './paper.bench.mjs';
+import { installNoopHosts, median, medians, paperQuestions, reportFigure } from './fixtures.mjs';
 
 export const title = 'exercise loading and analysis view (webres/exercise, webres/paperana)';
 
+const SIZES = [30, 500, 2000, 8000];
+const SLOW_CPU = 6;
+
 const KEY = 'kyexam-dev-key16';
 
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 /** An exercise envelope of about `bytes` bytes of JSON, encrypted as the server sends it. */
 function envelope(bytes) {
@@ -38,8 +39,8 @@ async function decryptFigures(page, cipherText, runs) {
       const cryptoKey = await crypto.subtle.importKey('raw', new TextEncoder().encode(key), 'AES-CBC', false, ['decrypt']);
       // The platform's best Base64 decode: native where the browser has it.
       const decodeB64 = (text) => {
-        if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text.replace(/-/g, '+').replace(/_/g, '/'));
-        const bin = atob(text.replace(/-/g, '+').replace(/_/g, '/'));
+        if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+        const bin = atob(text);
         const out = new Uint8Array(bin.length);
         for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
         return out;
@@ -89,51 +90,90 @@ function analysisQuestions(count) {
   });
 }
 
-async function analysisFigures(page, questions, runs) {
-  return page.evaluate(
-    ({ questions, runs }) => {
-      const build = [];
-      const parse = [];
-      for (let r = 0; r < runs; r++) {
-        const copy = JSON.parse(JSON.stringify(questions));
-        const t0 = performance.now();
-        window.genPaperAna(copy);
-        build.push(performance.now() - t0);
-        const markup = document.body.innerHTML;
-        const t1 = performance.now();
-        document.createElement('div').innerHTML = markup;
-        parse.push(performance.now() - t1);
-      }
-      return { build, parse, bytes: document.body.innerHTML.length };
-    },
-    { questions, runs },
-  );
+/** Runs in the page: builds `window.__questions` with `entry`, then parses the final markup once. */
+function buildAndParse({ entry, parse: withParse }) {
+  const t0 = performance.now();
+  window[entry](window.__questions);
+  const build = performance.now() - t0;
+  if (!withParse) return { build, parse: NaN, bytes: 0 };
+  const markup = document.body.innerHTML;
+  const t1 = performance.now();
+  document.createElement('div').innerHTML = markup;
+  const parse = performance.now() - t1;
+  return { build, parse, bytes: markup.length };
 }
 
-export async function run(ctx) {
+/** The host's road: a fresh page per run, one build. Median figures of `runs` runs. */
+async function coldView(ctx, path, entry, questions, runs, parse = true) {
+  const results = [];
+  for (let r = 0; r < runs; r++) {
+    const page = await ctx.newPage(path);
+    try {
+      await page.evaluate(installNoopHosts);
+      await page.evaluate((qs) => {
+        window.__questions = qs;
+      }, questions);
+      results.push(await page.evaluate(buildAndParse, { entry, parse }));
+    } finally {
+      await page.close();
+    }
+  }
+  return medians(results);
+}
+
+async function viewFigure(ctx, label, path, entry, questions) {
+  const runs = questions.length <= 500 ? 7 : 5;
+  const r = await coldView(ctx, path, entry, questions, runs);
+  await reportFigure(ctx, {
+    label, value: r.ratio, goal: 2, aim: 1.5,
+    detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB`,
+    again: () => coldView(ctx, path, entry, questions, 1, false),
+  });
+  return r;
+}
+
+async function exerciseFigures(ctx) {
+  ctx.report('exercise view, fresh page, first call (median of 5–7 fresh pages):');
+  const builds = {};
+  for (const n of SIZES) builds[n] = (await viewFigure(ctx, `N=${n}`, 'webres/exercise.html', 'genExe', paperQuestions(n))).build;
+  await reportFigure(ctx, { label: 'build 8000 / build 2000', value: builds[8000] / builds[2000], goal: 4.5 });
+  for (const family of ['plain', 'rich', 'word']) {
+    await viewFigure(ctx, `${family} text, N=500`, 'webres/exercise.html', 'genExe', paperQuestions(500, family));
+  }
+  if (await ctx.setCpuThrottling(SLOW_CPU)) {
+    const questions = paperQuestions(30);
+    const r = await coldView(ctx, 'webres/exercise.html', 'genExe', questions, 7);
+    await reportFigure(ctx, {
+      label: `CPU slowed ${SLOW_CPU}×, N=30, build`, value: r.build, goal: 40, unit: 'ms',
+      detail: `one parse ${r.parse.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}`,
+      again: () => coldView(ctx, 'webres/exercise.html', 'genExe', questions, 1, false),
+    });
+    await ctx.setCpuThrottling(1);
+  }
+}
+
+async function decryptionFigures(ctx) {
   const page = await ctx.newPage('webres/exercise.html');
+  await page.evaluate(installNoopHosts);
   const { plainBytes, cipherText } = envelope(2 * 1024 * 1024);
-  await decryptFigures(page, cipherText, 2); // warm-up
+  const first = await decryptFigures(page, cipherText, 1); // the first call of the page
   const d = await decryptFigures(page, cipherText, 9);
   const mb = plainBytes / (1024 * 1024);
   const pageMs = median(d.page);
   const platformMs = median(d.platform);
   const cipherOnly = median(d.platformCipherOnly);
-  ctx.report(`decrypt a ${mb.toFixed(2)} MB envelope of ${plainBytes} bytes (${(cipherText.length / 1024 / 1024).toFixed(2)} MB Base64), median of 9:`);
-  ctx.report(`  page (Base64 + @noble/ciphers AES-CBC + UTF-8): ${pageMs.toFixed(1)} ms, ${(mb / (pageMs / 1000)).toFixed(0)} MB/s`);
-  ctx.report(`  platform crypto.subtle with the same Base64 and UTF-8 steps: ${platformMs.toFixed(1)} ms; its AES-CBC alone: ${cipherOnly.toFixed(1)} ms; Base64 decode: ${median(d.base64).toFixed(1)} ms`);
-  const libraryMs = pageMs - median(d.base64) - median(d.utf8);
-  ctx.report(`  so the library's AES-CBC alone takes about ${libraryMs.toFixed(1)} ms (${(mb / (libraryMs / 1000)).toFixed(0)} MB/s; UTF-8 decode ${median(d.utf8).toFixed(1)} ms)`);
-  ctx.report(`ratio page / platform: ${(pageMs / platformMs).toFixed(2)} (budget 4.00); page / platform cipher alone: ${(pageMs / cipherOnly).toFixed(2)}`);
-  await page.context().close();
+  ctx.report(`decrypt a ${mb.toFixed(2)} MB envelope of ${plainBytes} bytes (${(cipherText.length / 1024 / 1024).toFixed(2)} MB Base64), median of 9 after a first call:`);
+  ctx.report(`       page (Base64 + @noble/ciphers AES-CBC + UTF-8): ${pageMs.toFixed(1)} ms, ${(mb / (pageMs / 1000)).toFixed(0)} MB/s; first call ${first.page[0].toFixed(1)} ms`);
+  ctx.report(`       platform crypto.subtle with native Base64 and UTF-8: ${platformMs.toFixed(1)} ms; its AES-CBC alone: ${cipherOnly.toFixed(1)} ms; Base64 decode: ${median(d.base64).toFixed(1)} ms; UTF-8 decode ${median(d.utf8).toFixed(1)} ms`);
+  const ratios = d.page.map((ms, i) => ms / d.platform[i]);
+  await reportFigure(ctx, { label: 'decryption, page / platform, median run', value: median(ratios), goal: 4 });
+  await reportFigure(ctx, { label: 'decryption, page / platform, slowest run', value: Math.max(...ratios), goal: 4 });
+  await page.close();
+}
 
-  const ana = await ctx.newPage('webres/paperana.html');
-  const questions = analysisQuestions(500);
-  await analysisFigures(ana, questions, 2);
-  const f = await analysisFigures(ana, questions, 9);
-  const build = median(f.build);
-  const parse = median(f.parse);
-  ctx.report(`analysis view of 500 questions: ${build.toFixed(1)} ms (median of 9); one parse of its ${(f.bytes / 1024).toFixed(0)} KB markup: ${parse.toFixed(1)} ms`);
-  ctx.report(`ratio build / parse: ${(build / parse).toFixed(2)} (budget 2.00)`);
-  await ana.context().close();
+export async function run(ctx) {
+  await exerciseFigures(ctx);
+  await decryptionFigures(ctx);
+  ctx.report('analysis view, fresh page, first call:');
+  await viewFigure(ctx, 'paper analysis of 500 questions', 'webres/paperana.html', 'genPaperAna', analysisQuestions(500));
 }

@@ -1,84 +1,238 @@
-// Stem lists for the question-set page's benchmarks and screenshots: a
-// realistic mix of stand-alone questions with Chinese content, options,
-// pictures and analyses. Deterministic: the same arguments give the same list.
+// Stem lists for the question-set page's benchmarks and screenshots, in the
+// content families users send: plain text, rich text (inline styles, block
+// paragraphs, tables, pictures), text pasted from a word processor, and
+// option texts that end in a cut-off tag. Deterministic: the same arguments
+// give the same list.
 
 // A small chart as a data address. It names the SVG namespace ("http://…"), so
 // the page keeps the address as it is, and it costs parsing and drawing but no network.
 export const CHART_PICTURE =
   'data:image/svg+xml;charset=utf-8,%3Csvg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120"%3E%3Crect width="240" height="120" fill="%23F0F5FF"/%3E%3Cpath d="M20 100h200M20 100V20" stroke="%239AA3AF" stroke-width="2"/%3E%3Crect x="40" y="60" width="24" height="40" fill="%233478F6"/%3E%3Crect x="90" y="40" width="24" height="60" fill="%233478F6"/%3E%3Crect x="140" y="30" width="24" height="70" fill="%2322A861"/%3E%3Crect x="190" y="50" width="24" height="50" fill="%233478F6"/%3E%3C/svg%3E';
 
-const STEMS = [
-  '<p>根据马克思主义基本原理，下列关于<strong>实践</strong>与认识关系的说法中，正确的是（　　）</p>',
-  '<p style="text-indent:2em">Directions: Read the following text. Choose the best word(s) for each numbered blank and mark&nbsp;A,&nbsp;B,&nbsp;C or&nbsp;D.</p>',
-  '<p>某企业2023年的<span style="color:#c00">营业收入</span>为1&nbsp;200万元，成本为800万元，则其毛利率为<u>&nbsp;&nbsp;&nbsp;&nbsp;</u>。</p>',
-  '<div><p>阅读下列材料：</p><table border="1"><tr><td>年份</td><td>产量</td></tr><tr><td>2021</td><td>35.6</td></tr></table></div>',
-];
-const OPTIONS = ['实践是认识的来源', '认识对实践具有反作用', 'practice&nbsp;makes&nbsp;perfect', '<em>真理</em>具有客观性和相对性'];
-const ANALYSES = [
-  '<p>本题考查实践与认识的辩证关系。实践是认识的基础，认识对实践具有能动的反作用，故选&nbsp;A。</p>',
-  '<p>解析：毛利率 =（营业收入 − 成本）÷ 营业收入 ≈ 33.3%。</p>',
-];
+// A tiny picture inside the text itself, as rich editors embed them.
+const INLINE_PICTURE =
+  'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+
+// Word-processor paste: class MsoNormal paragraphs with long inline styles,
+// <o:p> elements, conditional comments, &nbsp; joining words, underlined blanks.
+const MSO_SPAN = `<span lang=EN-US style='font-size:10.5pt;font-family:"Times New Roman",serif;mso-fareast-font-family:宋体;mso-bidi-font-family:"Times New Roman";color:black;mso-font-kerning:1.0pt'>`;
+const MSO_P = `<p class=MsoNormal style='margin-top:0cm;margin-right:0cm;margin-bottom:0cm;margin-left:0cm;text-indent:21.0pt;line-height:150%;mso-pagination:widow-orphan;layout-grid-mode:char'>`;
+const MSO_COMMENT = '<!--[if gte mso 9]><xml><w:WordDocument><w:View>Normal</w:View><w:Zoom>0</w:Zoom></w:WordDocument></xml><![endif]-->';
+
+/** Text pools by family: stems, options, analyses. */
+export const CONTENT = {
+  plain: {
+    stems: [
+      '根据马克思主义基本原理，下列关于实践与认识关系的说法中，正确的是（　　）',
+      'Directions: Read the following text. Choose the best word(s) for each numbered blank and mark A, B, C or D.',
+      '某企业2023年的营业收入为1 200万元，成本为800万元，则其毛利率为（　　）。',
+    ],
+    options: ['实践是认识的来源', '认识对实践具有反作用', 'practice makes perfect', '真理具有客观性和相对性'],
+    analyses: ['本题考查实践与认识的辩证关系。实践是认识的基础，认识对实践具有能动的反作用，故选 A。'],
+  },
+  mixed: {
+    stems: [
+      '<p>根据马克思主义基本原理，下列关于<strong>实践</strong>与认识关系的说法中，正确的是（　　）</p>',
+      '<p style="text-indent:2em">Directions: Read the following text. Choose the best word(s) for each numbered blank and mark&nbsp;A,&nbsp;B,&nbsp;C or&nbsp;D.</p>',
+      '<p>某企业2023年的<span style="color:#c00">营业收入</span>为1&nbsp;200万元，成本为800万元，则其毛利率为<u>&nbsp;&nbsp;&nbsp;&nbsp;</u>。</p>',
+      '<div><p>阅读下列材料：</p><table border="1"><tr><td>年份</td><td>产量</td></tr><tr><td>2021</td><td>35.6</td></tr></table></div>',
+    ],
+    options: ['实践是认识的来源', '认识对实践具有反作用', 'practice&nbsp;makes&nbsp;perfect', '<em>真理</em>具有客观性和相对性'],
+    analyses: [
+      '<p>本题考查实践与认识的辩证关系。实践是认识的基础，认识对实践具有能动的反作用，故选&nbsp;A。</p>',
+      '<p>解析：毛利率 =（营业收入 − 成本）÷ 营业收入 ≈ 33.3%。</p>',
+    ],
+  },
+  rich: {
+    stems: [
+      '<p style="text-indent:2em;line-height:1.8;font-size:16px;color:#333333">阅读下列材料，<span style="color:#c00000;font-weight:bold">结合所学知识</span>回答问题。</p><p style="text-indent:2em">材料一：2023年我国国内生产总值比上年增长<b>5.2%</b>，其中第三产业增加值占比<i>54.6%</i>。</p>',
+      `<div style="margin:8px 0"><p>下表为某地区近三年的产量（单位：万吨）：</p><table border="1" cellpadding="4" cellspacing="0" style="border-collapse:collapse;width:100%"><thead><tr><th>年份</th><th>粮食</th><th>棉花</th></tr></thead><tbody><tr><td>2021</td><td>35.6</td><td>2.1</td></tr><tr><td>2022</td><td>36.9</td><td align="center">2.4</td></tr><tr><td>2023</td><td>37.2</td><td>2.6</td></tr></tbody></table><p>据此可知，增长最快的是（　　）</p></div>`,
+      `<p>如图所示，<img src="${INLINE_PICTURE}" width="120" height="60" alt="示意图" style="vertical-align:middle">中阴影部分的面积为<u>&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;</u>。</p><ol><li>先求扇形面积</li><li>再减去三角形面积</li></ol>`,
+    ],
+    options: [
+      '<span style="font-family:Times New Roman;font-size:15px">the <i>rapid</i> growth</span>',
+      '<p style="margin:0">认识对实践具有<b>反作用</b></p>',
+      '实践是认识的<span style="color:#0070c0;text-decoration:underline">来源</span>',
+      `<img src="${INLINE_PICTURE}" width="40" height="20" alt="图">`,
+    ],
+    analyses: [
+      '<p style="text-indent:2em">本题考查<strong style="color:#c00">辩证法</strong>的基本规律。</p><p>第一步：……</p><p>第二步：……</p>',
+    ],
+  },
+  word: {
+    stems: [
+      `${MSO_COMMENT}${MSO_P}${MSO_SPAN}Directions:&nbsp;Read&nbsp;the&nbsp;following&nbsp;text.&nbsp;Choose&nbsp;the&nbsp;best&nbsp;word(s)&nbsp;for&nbsp;each&nbsp;numbered&nbsp;blank.<o:p></o:p></span></p>${MSO_P}<span style='font-family:宋体;mso-ascii-font-family:"Times New Roman";mso-hansi-font-family:"Times New Roman"'>某企业的毛利率为</span>${MSO_SPAN}<u>&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;&nbsp;</u><o:p></o:p></span></p>`,
+      `${MSO_P}<b style='mso-bidi-font-weight:normal'>${MSO_SPAN}Passage&nbsp;One<o:p></o:p></span></b></p>${MSO_P}${MSO_SPAN}In&nbsp;the&nbsp;past&nbsp;decade,&nbsp;remote&nbsp;work&nbsp;has&nbsp;moved&nbsp;from&nbsp;a&nbsp;perk&nbsp;to&nbsp;a&nbsp;norm.<o:p>&nbsp;</o:p></span></p><!--[if !supportLineBreakNewLine]--><br><!--[endif]-->`,
+    ],
+    options: [
+      `${MSO_SPAN}it&nbsp;saves&nbsp;time<o:p></o:p></span>`,
+      `<span style='font-family:宋体;mso-ascii-font-family:"Times New Roman"'>实践是认识的来源</span><o:p></o:p>`,
+      `${MSO_SPAN}practice&nbsp;makes&nbsp;perfect</span>`,
+      `<p class=MsoNormal>${MSO_SPAN}<u>&nbsp;&nbsp;&nbsp;&nbsp;</u>真理</span></p>`,
+    ],
+    analyses: [
+      `${MSO_P}<span style='font-family:宋体'>解析：第一段第二句指出</span>${MSO_SPAN}supporters&nbsp;believe<o:p></o:p></span></p>`,
+    ],
+  },
+};
+
+// How option texts cut off by a length limit end: inside a tag name, an
+// attribute or a quoted value.
+const CUT_TAILS = ['<spa', '<span style="color:#c0', '<b', "<span lang=EN-US style='font-size:10.5"];
+
+/** The same list with every option text ending in a cut-off tag. */
+export function withCutOffOptions(stems) {
+  return stems.map((s, i) =>
+    Array.isArray(s.option) && s.option.length
+      ? { ...s, option: s.option.map((o, k) => ({ ...o, content: String(o.content ?? '') + CUT_TAILS[(i + k) % CUT_TAILS.length] })) }
+      : s,
+  );
+}
 
 function pick(list, i) {
   return list[i % list.length];
 }
 
-function choiceStem(id, typeId, i) {
+function choiceStem(id, typeId, i, c) {
   const correct = typeId === 1 ? [i % 4] : [i % 4, (i + 2) % 4];
   return {
     id, typeId, index: 1, moduleId: 100 + (i % 7), moduleName: '马原第' + ((i % 7) + 1) + '章', packageBaseId: (i % 9) + 1,
-    content: pick(STEMS, i), imagePath: i % 5 === 0 ? CHART_PICTURE : '', goal: 2,
-    option: OPTIONS.map((content, k) => ({ content: pick(OPTIONS, k + i), imagePath: k === 3 && i % 6 === 0 ? CHART_PICTURE : '', isAnswer: correct.includes(k) ? 1 : 0 })),
+    content: pick(c.stems, i), imagePath: i % 5 === 0 ? CHART_PICTURE : '', goal: 2,
+    option: c.options.map((_, k) => ({ content: pick(c.options, k + i), imagePath: k === 3 && i % 6 === 0 ? CHART_PICTURE : '', isAnswer: correct.includes(k) ? 1 : 0 })),
     userAnswer: String.fromCharCode(65 + (i % 4)), isRight: i % 3 !== 0, isTrue: i % 2 === 0, wrongCollectId: i % 4 === 0 ? 9000 + i : 0,
-    analysis: [{ content: pick(ANALYSES, i), imagePath: i % 7 === 0 ? CHART_PICTURE : '' }],
+    analysis: [{ content: pick(c.analyses, i), imagePath: i % 7 === 0 ? CHART_PICTURE : '' }],
   };
 }
 
-function essayStem(id, typeId, i) {
+function essayStem(id, typeId, i, c) {
   return {
     id, typeId, index: 1, moduleId: 200 + (i % 3), moduleName: '英语写作', packageBaseId: 2,
-    content: '<p>Directions: Write an essay of 160–200 words based on the picture below. In your essay you should describe the picture briefly, interpret its intended meaning, and give your comments.</p>',
+    content: pick(c.stems, i + 1),
     imagePath: i % 2 === 0 ? CHART_PICTURE : '',
-    analysis: [{ content: '<p>范文：As is vividly depicted in the picture, …</p>' }],
+    analysis: [{ content: pick(c.analyses, i) }],
     isRight: false,
   };
 }
 
-function subjectiveStem(id, i) {
+function subjectiveStem(id, i, c) {
   return {
     id, typeId: 15, index: 1, moduleId: 300, moduleName: '材料分析', packageBaseId: 8,
-    content: '<p>结合材料，说明我国坚持<strong>新发展理念</strong>的重要意义。（10分）</p>',
+    content: pick(c.stems, i + 2),
     subjectItem: [
       { content: '答出创新是引领发展的第一动力', scores: 4 },
       { content: '答出协调、绿色、开放、共享的含义', scores: 3 },
       { content: '联系材料，言之有理', scores: 3 },
     ],
     userAnswer: '1_0#@!@#2_1#@!@#3_0', isRight: false,
-    analysis: [{ content: '<p>参考答案要点：①创新发展注重解决发展动力问题；②协调发展注重解决发展不平衡问题……</p>' }],
+    analysis: [{ content: pick(c.analyses, i + 1) }],
   };
 }
 
+/** One stand-alone stem of the usual mix: mostly choice, some essays, translations and subjective questions. */
+function standaloneStem(id, i, c) {
+  const r = i % 20;
+  if (r < 11) return choiceStem(id, 1, i, c);
+  if (r < 16) return choiceStem(id, 2, i, c);
+  if (r === 16) return essayStem(id, 11, i, c);
+  if (r === 17) return essayStem(id, 12, i, c);
+  if (r === 18) return essayStem(id, 24, i, c);
+  return subjectiveStem(id, i, c);
+}
+
 /** n stand-alone stems: mostly single and multiple choice, some essays, translations and subjective questions. */
-export function makeStandaloneStems(n, firstId = 1) {
-  const out = [];
-  for (let i = 0; i < n; i++) {
-    const id = firstId + i;
-    const r = i % 20;
-    if (r < 11) out.push(choiceStem(id, 1, i));
-    else if (r < 16) out.push(choiceStem(id, 2, i));
-    else if (r === 16) out.push(essayStem(id, 11, i));
-    else if (r === 17) out.push(essayStem(id, 12, i));
-    else if (r === 18) out.push(essayStem(id, 24, i));
-    else out.push(subjectiveStem(id, i));
-  }
-  return out;
+export function makeStandaloneStems(n, firstId = 1, family = 'mixed') {
+  const c = CONTENT[family];
+  return Array.from({ length: n }, (_, i) => standaloneStem(firstId + i, i, c));
+}
+
+/** Hands out group stems with consecutive ids in the family's texts. */
+function groupStemMaker(c) {
+  let id = 100000;
+  let k = 0;
+  return (typeId, index, extra = {}) => {
+    k++;
+    const right = k % 4;
+    return {
+      id: id++, typeId, index, moduleId: 10 + (k % 5), moduleName: '英语一', packageBaseId: (k % 9) + 1, goal: 2,
+      content: pick(c.stems, k),
+      option: c.options.map((content, i) => ({ content, isAnswer: i === right ? 1 : 0 })),
+      userAnswer: String.fromCharCode(65 + (k % 3)), isRight: k % 3 !== 0, wrongCollectId: 0,
+      analysis: [{ content: pick(c.analyses, k) }],
+      ...extra,
+    };
+  };
 }
 
 /**
- * Installs a host that does nothing in the page (before its scripts run):
- * pass to `page.addInitScript(NOOP_HOST)`.
+ * The group families: reading (4), cloze (16), matching (17), material
+ * analysis with its own choices (25), listening sections (7, 10, 27) and short
+ * news whose later passages join the first passage's list (26).
  */
-export const NOOP_HOST = `window.js2java = new Proxy({}, { get: () => () => undefined });`;
+function groupUnits(make, g, c) {
+  const head = (typeId, extra = {}) => make(typeId, 1, { content: pick(c.stems, 0) + pick(c.stems, 1), option: [], ...extra });
+  const subs = (typeId, n, extra = {}) => Array.from({ length: n }, (_, i) => make(typeId, i + 2, extra));
+  const listening = (typeId, passages, perPassage) => {
+    const out = [make(typeId, -1, { group: g, content: '<p>Directions: listen to the recording and answer the questions.</p>', option: [] })];
+    for (let p = 0; p < passages; p++) {
+      const group = typeId === 26 ? g + p : g;
+      out.push(make(typeId, 0, { group, content: 'Conversation', audioPath: `audio/${typeId}_${p}.mp3`, option: [] }));
+      out.push(...subs(typeId, perPassage, { group, content: 'Question', audioPath: `audio/${typeId}_q.mp3` }));
+    }
+    return out;
+  };
+  return {
+    reading: [head(4, { imagePath: CHART_PICTURE }), ...subs(4, 5)],
+    cloze: [head(16), ...subs(16, 10, { content: '' })],
+    matching: [head(17), ...subs(17, 5, { content: '' })],
+    material: [head(25), ...subs(25, 3), ...subs(2, 2, { categoryId: 110 })],
+    listening: listening(7, 1, 4),
+    listening10: listening(10, 1, 3),
+    news: listening(26, 2, 2),
+    listening27: listening(27, 1, 3),
+  };
+}
+
+/** n stems of groups of every family, cut at n. */
+export function makeGroupStems(n, family = 'mixed') {
+  const c = CONTENT[family];
+  const make = groupStemMaker(c);
+  const out = [];
+  // the section values are kept for the page's life: one group value for all
+  while (out.length < n) {
+    for (const list of Object.values(groupUnits(make, 1, c))) out.push(...list);
+    out.push(make(1, 1));
+  }
+  return out.slice(0, n);
+}
+
+/**
+ * n stems as a user's sheet mixes them: runs of stand-alone questions
+ * (choice, essays, subjective) between groups of every family. Each 50 stems
+ * hold every family.
+ */
+export function makeMixedStems(n, family = 'mixed') {
+  const c = CONTENT[family];
+  const make = groupStemMaker(c);
+  const out = [];
+  let i = 0;
+  const standalone = (count) => {
+    for (let k = 0; k < count; k++, i++) out.push(standaloneStem(1 + i, i, c));
+  };
+  while (out.length < n) {
+    const units = groupUnits(make, 1, c);
+    standalone(4);
+    out.push(...units.reading);
+    standalone(2);
+    out.push(...units.listening);
+    out.push(subjectiveStem(50000 + i, i++, c));
+    out.push(...units.cloze.slice(0, 6));
+    standalone(2);
+    out.push(...units.matching.slice(0, 4), ...units.material.slice(0, 4));
+    out.push(...units.news, ...units.listening10.slice(0, 3), ...units.listening27.slice(0, 3));
+    out.push(essayStem(60000 + i, 11, i++, c));
+  }
+  return out.slice(0, n);
+}
 
 /** Median of a list of numbers. */
 export function median(values) {
@@ -87,37 +241,50 @@ export function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** Runs in a page: host objects that accept every call and do nothing. */
+export function installNoopHosts() {
+  const noop = () => new Proxy({}, { get: () => () => undefined });
+  window.js2java = noop();
+  window.jsbridge = noop();
+}
+
 /** Opens the question-set page with a host that does nothing. */
 export async function openExamPage(ctx) {
-  const page = await ctx.newPage();
-  await page.addInitScript(NOOP_HOST);
-  await page.goto(`${ctx.baseUrl}/html/exam.html`);
+  const page = await ctx.newPage('html/exam.html');
+  await page.evaluate(installNoopHosts);
   return page;
 }
 
 /**
- * Times one build of `window.__stems` by the entry operation `entry` on a
- * fresh sheet (cleared, earlier hidden forms removed), then one parse of the
- * resulting sheet markup into an empty container of the same page.
- * Returns { build, parse, bytes } in milliseconds and characters.
+ * Runs in the page: one build of `window.__stems` by the entry operation
+ * `entry`, then one parse of the resulting sheet markup into an empty
+ * container of the same page. `fresh`: the page has built nothing yet, so the
+ * build is the host's first call; `parse` false leaves out the parse (runs
+ * under the profiler show the build alone). Returns { build, parse, bytes } in
+ * milliseconds and characters.
  */
-export async function timeBuildAndParse(page, entry) {
-  return page.evaluate((name) => {
+function buildAndParse({ entry, fresh, parse: withParse = true }) {
+  if (!fresh) {
     window.clear();
     for (const f of Array.from(document.querySelectorAll('body > form'))) f.remove();
-    const t0 = performance.now();
-    window[name](window.__stems);
-    const build = performance.now() - t0;
-    const markup = document.querySelector('.exam_body').innerHTML;
-    const box = document.createElement('div');
-    document.body.appendChild(box);
-    const t1 = performance.now();
-    box.innerHTML = markup;
-    const parse = performance.now() - t1;
-    box.remove();
-    window.clear();
-    return { build, parse, bytes: markup.length };
-  }, entry);
+  }
+  const t0 = performance.now();
+  window[entry](window.__stems);
+  const build = performance.now() - t0;
+  if (!withParse) return { build, parse: NaN, bytes: 0 };
+  const markup = document.querySelector('.exam_body').innerHTML;
+  const box = document.createElement('div');
+  document.body.appendChild(box);
+  const t1 = performance.now();
+  box.innerHTML = markup;
+  const parse = performance.now() - t1;
+  box.remove();
+  return { build, parse, bytes: markup.length };
+}
+
+/** Times one build of the stems already handed to the page (see loadStems), in a page that built before. */
+export async function timeBuildAndParse(page, entry) {
+  return page.evaluate(buildAndParse, { entry, fresh: false });
 }
 
 /** Hands a stem list to the page as `window.__stems`. */
@@ -125,4 +292,96 @@ export async function loadStems(page, stems) {
   await page.evaluate((s) => {
     window.__stems = s;
   }, stems);
+}
+
+/** Median figures of `runs` results ({ build, parse, … }): each field's median, and of build / parse. */
+export function medians(results) {
+  const out = {};
+  for (const key of Object.keys(results[0])) out[key] = median(results.map((r) => r[key]));
+  out.ratio = median(results.map((r) => r.build / r.parse));
+  return out;
+}
+
+/** The host's road: a fresh page per run, one build. Median figures of `runs` runs. */
+export async function coldSheet(ctx, stems, { entry = 'genExe', runs = 5, parse = true } = {}) {
+  const results = [];
+  for (let r = 0; r < runs; r++) {
+    const page = await openExamPage(ctx);
+    try {
+      await loadStems(page, stems);
+      results.push(await page.evaluate(buildAndParse, { entry, fresh: true, parse }));
+    } finally {
+      await page.close();
+    }
+  }
+  return medians(results);
+}
+
+/** Warm figures: one page, one build to warm up, then the median of `runs` builds. */
+export async function warmSheet(ctx, stems, { entry = 'genExe', runs = 7 } = {}) {
+  const page = await openExamPage(ctx);
+  try {
+    await loadStems(page, stems);
+    await page.evaluate(buildAndParse, { entry, fresh: true });
+    const results = [];
+    for (let r = 0; r < runs; r++) results.push(await page.evaluate(buildAndParse, { entry, fresh: false }));
+    return medians(results);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Prints one figure with its goal: `value` must be at most `goal` (`aim`, if
+ * given, is the figure hoped for). When it misses and the engine can profile,
+ * `again` (an async function repeating the measurement) runs under the
+ * profiler and the functions that took the most time are printed below.
+ */
+export async function reportFigure(ctx, { label, value, goal, aim, unit = '×', detail = '', again }) {
+  const v = unit === 'ms' ? `${value.toFixed(1)} ms` : `${value.toFixed(2)}${unit}`;
+  const g = unit === 'ms' ? `< ${goal} ms` : `≤ ${goal}${unit}${aim ? `, aim ${aim}${unit}` : ''}`;
+  const met = value <= goal;
+  ctx.report(`${met ? '  ok  ' : ' MISS '} ${label}: ${v} (goal ${g})${detail ? `; ${detail}` : ''}`);
+  if (!met && again && ctx.profile) {
+    const { top } = await ctx.profile(again);
+    ctx.report('        top functions by self time:');
+    for (const line of top) ctx.report(`        ${line}`);
+  }
+  return met;
+}
+
+// Questions of the exercise and paper pages.
+const QUESTION_STEMS = [
+  '<p>阅读下列材料，回答问题。材料一：<b>改革开放</b>以来，我国经济社会发展取得了历史性成就，人民生活水平显著提高。</p>',
+  '下列关于唯物辩证法的说法中，<u>正确</u>的是哪一项？',
+  '<p>结合所学知识，分析“绿水青山就是金山银山”的理念对推动高质量发展的意义。</p><p>要求：观点明确，论证充分。</p>',
+];
+const QUESTION_OPTIONS = ['矛盾是事物发展的动力', '量变是质变的必要准备', '<span style="color:#333">实践是认识的来源</span>', '意识对物质具有反作用'];
+
+function questionOption(qid, order, isCorrect, content) {
+  return { questionsId: qid, order, options: String.fromCharCode(64 + order), isCorrect, content, picture: '' };
+}
+
+/**
+ * A set of `count` questions cycling through the types 1 to 5 (cells and
+ * rows for type 2), in the given content family ('paper': the papers' own
+ * texts).
+ */
+export function paperQuestions(count, family = 'paper') {
+  const stems = family === 'paper' ? QUESTION_STEMS : CONTENT[family].stems;
+  const options = family === 'paper' ? QUESTION_OPTIONS : CONTENT[family].options;
+  const list = [];
+  for (let i = 0; i < count; i++) {
+    const id = 100000 + i;
+    const type = [1, 2, 2, 3, 4, 5][i % 6];
+    const q = { id, questionsType: type, qScore: type >= 4 ? 10 : 2, queContent: `${i + 1}. ${pick(stems, i)}`, stemPicture: '' };
+    if (type === 1) q.jwExamQuestionsOptions = options.map((t, k) => questionOption(id, k + 1, k === 0 ? 1 : 0, t));
+    if (type === 2) {
+      const cells = i % 6 === 2;
+      q.jwExamQuestionsOptions = options.map((t, k) => questionOption(id, k + 1, k < 2 ? 1 : 0, cells ? '' : t));
+    }
+    if (type === 3) q.jwExamQuestionsOptions = [questionOption(id, 1, 1, ''), questionOption(id, 2, 0, '')];
+    list.push(q);
+  }
+  return list;
 }

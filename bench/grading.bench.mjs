@@ -110,7 +110,7 @@ async function sample(ctx, n) {
     const report = await page.evaluate(() => window.benchReports.at(-1));
     return { buildMs, firstMs, repeatedMs, report };
   } finally {
-    await page.context().close();
+    await page.close();
   }
 }
 

@@ -2,34 +2,9 @@
 // final markup, and the cost of a "下一题" tap at 50 and at 500 questions.
 export const title = 'paper answering view (webres/paper)';
 
-const STEMS = [
-  '<p>阅读下列材料，回答问题。材料一：<b>改革开放</b>以来，我国经济社会发展取得了历史性成就，人民生活水平显著提高。</p>',
-  '下列关于唯物辩证法的说法中，<u>正确</u>的是哪一项？',
-  '<p>结合所学知识，分析“绿水青山就是金山银山”的理念对推动高质量发展的意义。</p><p>要求：观点明确，论证充分。</p>',
-];
-const OPTION_TEXTS = ['矛盾是事物发展的动力', '量变是质变的必要准备', '<span style="color:#333">实践是认识的来源</span>', '意识对物质具有反作用'];
+import { paperQuestions } from './fixtures.mjs';
 
-function option(qid, order, isCorrect, content) {
-  return { questionsId: qid, order, options: String.fromCharCode(64 + order), isCorrect, content, picture: '' };
-}
-
-/** A paper of `count` questions cycling through the types 1 to 5 (cells and rows for type 2). */
-export function paperQuestions(count) {
-  const list = [];
-  for (let i = 0; i < count; i++) {
-    const id = 100000 + i;
-    const type = [1, 2, 2, 3, 4, 5][i % 6];
-    const q = { id, questionsType: type, qScore: type >= 4 ? 10 : 2, queContent: `${i + 1}. ${STEMS[i % STEMS.length]}`, stemPicture: '' };
-    if (type === 1) q.jwExamQuestionsOptions = OPTION_TEXTS.map((t, k) => option(id, k + 1, k === 0 ? 1 : 0, t));
-    if (type === 2) {
-      const cells = i % 6 === 2;
-      q.jwExamQuestionsOptions = OPTION_TEXTS.map((t, k) => option(id, k + 1, k < 2 ? 1 : 0, cells ? '' : t));
-    }
-    if (type === 3) q.jwExamQuestionsOptions = [option(id, 1, 1, ''), option(id, 2, 0, '')];
-    list.push(q);
-  }
-  return list;
-}
+export { paperQuestions };
 
 function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -103,5 +78,5 @@ export async function run(ctx) {
   ctx.report(`"下一题" tap, handler: ${us(small.handler)} at 50 questions, ${us(large.handler)} at 500 (mean of ${taps})`);
   ctx.report(`"下一题" tap with style and layout: ${us(small.withLayout)} at 50, ${us(large.withLayout)} at 500`);
   ctx.report(`ratio 500 / 50: handler ${(large.handler / small.handler).toFixed(2)}, with layout ${(large.withLayout / small.withLayout).toFixed(2)}`);
-  await page.context().close();
+  await page.close();
 }

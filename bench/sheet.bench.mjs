@@ -1,46 +1,75 @@
-// Mode-1 build of stand-alone questions (sanitising, clean-up, listeners and
-// host calls with `saveFile` included) against one parse of the sheet markup
-// it produced, in the same page. Others add their figures with the helpers of
-// ./fixtures.mjs (stem lists, page, timing).
-import { loadStems, makeStandaloneStems, median, openExamPage, timeBuildAndParse } from './fixtures.mjs';
+// The question-set sheet as users meet it: the host opens a page and makes
+// one call, so the figures that count are the build of a fresh page (the
+// first call: compiling, setting up, everything done once per page) against
+// one parse of the sheet markup it produced, in the same page. Sizes from 50
+// to 8,000 stems, the content families users send, the group families, a
+// slowed CPU as on a low-end phone, and warm figures (a page that built before)
+// for reference. Every figure is the median of several fresh runs: the machine
+// is shared, so single runs are noisy.
+import {
+  coldSheet, makeGroupStems, makeMixedStems, makeStandaloneStems, reportFigure, warmSheet, withCutOffOptions,
+} from './fixtures.mjs';
 
-export const title = 'Question-set sheet: genExe build / one parse of its markup';
+export const title = 'Question-set sheet: build / one parse of its markup';
 
-const SIZES = [500, 2000, 8000];
-const RUNS = 7;
+const SIZES = [50, 500, 2000, 8000];
+const runsFor = (n) => (n <= 500 ? 7 : 5);
+const GOAL = 2;
+const AIM = 1.5;
+const SLOW_CPU = 6;
 
-/** Median build and parse times of `stems` by `entry`, after one warm-up run. */
-export async function measure(page, stems, entry = 'genExe', runs = RUNS) {
-  await loadStems(page, stems);
-  await timeBuildAndParse(page, entry);
-  const builds = [];
-  const parses = [];
-  let bytes = 0;
-  for (let i = 0; i < runs; i++) {
-    const r = await timeBuildAndParse(page, entry);
-    builds.push(r.build);
-    parses.push(r.parse);
-    bytes = r.bytes;
-  }
-  return { build: median(builds), parse: median(parses), bytes };
+const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+async function ratioFigure(ctx, label, stems, opts = {}) {
+  const measure = () => coldSheet(ctx, stems, { runs: runsFor(stems.length), ...opts });
+  const r = await measure();
+  await reportFigure(ctx, {
+    label, value: r.ratio, goal: GOAL, aim: AIM,
+    detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${mb(r.bytes)}`,
+    again: () => coldSheet(ctx, stems, { runs: 1, parse: false, ...opts }),
+  });
+  return r;
 }
 
 export async function run(ctx) {
-  const page = await openExamPage(ctx);
-  const builds = {};
-  const parses = {};
-  for (const n of SIZES) {
-    const r = await measure(page, makeStandaloneStems(n));
-    builds[n] = r.build;
-    parses[n] = r.parse;
-    ctx.report(
-      `N=${n}: build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, ` +
-        `ratio ${(r.build / r.parse).toFixed(2)} (target ≤ 2 at N=2000), markup ${(r.bytes / 1e6).toFixed(2)} MB`,
-    );
+  ctx.report('fresh page, first call (median of 5–7 fresh pages):');
+  const mixed = {};
+  for (const n of SIZES) mixed[n] = await ratioFigure(ctx, `mixed stems, N=${n}`, makeMixedStems(n));
+  await reportFigure(ctx, {
+    label: 'mixed, build 8000 / build 2000', value: mixed[8000].build / mixed[2000].build, goal: 4.5,
+    detail: `the browser's own parse grows ${(mixed[8000].parse / mixed[2000].parse).toFixed(2)}×`,
+  });
+  for (const n of [50, 2000]) await ratioFigure(ctx, `mixed stems, mode 4 (genAll), N=${n}`, makeMixedStems(n), { entry: 'genAll' });
+
+  ctx.report('content families, fresh page, N=500:');
+  for (const family of ['plain', 'rich', 'word']) await ratioFigure(ctx, `${family} text`, makeMixedStems(500, family));
+  await ratioFigure(ctx, 'stand-alone stems only', makeStandaloneStems(500));
+  await ratioFigure(ctx, 'groups of every family only', makeGroupStems(500));
+  for (const n of [2000, 8000]) await ratioFigure(ctx, `word-processor text, N=${n}`, makeMixedStems(n, 'word'));
+
+  const clean = makeMixedStems(500);
+  const cut = withCutOffOptions(clean);
+  const c = await ratioFigure(ctx, 'every option ending in a cut-off tag', cut);
+  await reportFigure(ctx, {
+    label: 'cut-off options / clean options, build', value: c.build / mixed[500].build, goal: 1.5,
+    again: () => coldSheet(ctx, cut, { runs: 1, parse: false }),
+  });
+
+  if (await ctx.setCpuThrottling(SLOW_CPU)) {
+    ctx.report(`CPU slowed ${SLOW_CPU}×, fresh page:`);
+    const stems = makeMixedStems(50);
+    const r = await coldSheet(ctx, stems, { runs: 7 });
+    await reportFigure(ctx, {
+      label: 'mixed stems, N=50, build', value: r.build, goal: 100, unit: 'ms',
+      detail: `one parse ${r.parse.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}`,
+      again: () => coldSheet(ctx, stems, { runs: 1, parse: false }),
+    });
+    await ctx.setCpuThrottling(1);
+  } else ctx.report(`(${ctx.engine} cannot slow its CPU: no slowed figures)`);
+
+  ctx.report('warm: the same page builds again (median of 7 after one warm-up):');
+  for (const n of [500, 2000, 8000]) {
+    const r = await warmSheet(ctx, makeMixedStems(n));
+    ctx.report(`       mixed stems, N=${n}: ratio ${r.ratio.toFixed(2)}, build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms`);
   }
-  ctx.report(
-    `build 8000 / build 2000: ${(builds[8000] / builds[2000]).toFixed(2)} (target ≤ 4.5; ` +
-      `the browser's own parse grows ${(parses[8000] / parses[2000]).toFixed(2)}×)`,
-  );
-  await page.close();
 }
