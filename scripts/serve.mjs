@@ -23,7 +23,7 @@ export async function startDevServer({ port = 0, host = '127.0.0.1', dist = DIST
   ]);
   const api = await startServer(server);
   const [exercise] = SEED.exercises;
-  const defaults = { userId: SEED.users[0].id, courseId: exercise.courseId, moduleId: exercise.moduleId, paperId: SEED.papers[0].id };
+  const defaults = { userId: SEED.users[0].id, handedInUserId: SEED.handedInUser, courseId: exercise.courseId, moduleId: exercise.moduleId, paperId: SEED.papers[0].id };
   let served;
   try {
     served = await serveStatic(dist, { port, host, routes: emulatorRoutes({ dist, api, defaults, assets: files }) });

@@ -2,12 +2,17 @@
 // questions of every type (Chinese content, options, pictures). Ids are fixed
 // so that page tests can name them; SEED below lists them.
 import type { Db } from './db';
+import type { AnswerEntry } from './records';
+import { storeMarking, storeSubmission } from './submissions';
 
 export const SEED = {
   users: [
     { id: '10001', name: '张晓明', stuNum: '2026010001' },
     { id: '10002', name: '李思雨', stuNum: '2026010002' },
+    { id: '10003', name: '王嘉宁', stuNum: '2026010003' },
   ],
+  /** The user whose exercise 101 and paper 9001 are handed in and marked, so their analyses show at once. */
+  handedInUser: '10003',
   /** Course 1 module 101: every type 1 to 7; module 102: text questions only; course 2 module 201: choice only. */
   exercises: [
     { courseId: 1, moduleId: 101, title: '阅读与词汇·综合练习' },
@@ -271,6 +276,44 @@ export function seedDatabase(db: Db): void {
   insertQuestions(db, { courseId: 2, moduleId: 201 }, MODULE_201);
   insertQuestions(db, { courseId: 1, paperId: 9001 }, PAPER_9001);
   insertQuestions(db, { courseId: 2, paperId: 9002 }, PAPER_9002);
+  seedHandedIn(db);
+}
+
+/** Letters are option positions, as the page sends them; texts are typed answers. */
+type SeedAnswers = Record<number, [type: number, letters: string, text?: string]>;
+
+const HANDED_IN_EXERCISE: SeedAnswers = {
+  1101: [1, 'B'], 1102: [1, 'D'], 1103: [2, 'AC'], 1104: [2, 'A'], 1105: [3, 'A'],
+  1106: [4, '', 'Lifelong learning helps workers keep up with new technology.'],
+  1107: [5, '', '技术变革要求劳动者不断更新知识，终身学习因此成为每个人的必修课。'],
+};
+
+const HANDED_IN_PAPER: SeedAnswers = {
+  9101: [1, 'A'], 9102: [1, 'A'], 9103: [2, 'AB'], 9104: [3, 'A'],
+  9105: [4, '', '人们说，科学的进步主要不是靠天才的洞察，而是靠改进的技术和工具这样普通的东西。'],
+  9106: [5, '', 'The picture shows a student reading late at night. Reading takes patience, yet it rewards us with knowledge that lasts.'],
+};
+
+const HANDED_IN_MARKINGS: [questionId: number, score: number, notes: string][] = [
+  [1106, 4, '要点完整，表述略简。'],
+  [1107, 8, '论述清楚，可再结合材料展开。'],
+  [9105, 7, '主干结构译出，“not so much … as” 的对比不够清楚。'],
+  [9106, 14, '第四档：内容切题，语言较准确，篇幅略短。'],
+];
+
+function entries(answers: SeedAnswers): AnswerEntry[] {
+  return Object.entries(answers).map(([id, [type, letters, text]]) => ({
+    id, questionsType: String(type), options: Array.from(letters, (option) => ({ option })), ...(text ? { usrAnswer: text } : {}),
+  }));
+}
+
+/** The sample user's exercise and paper go through the same grading as a page's submission. */
+function seedHandedIn(db: Db): void {
+  const userId = SEED.handedInUser;
+  const record = (answers: SeedAnswers, minutes: number) => ({ answer: entries(answers), score: 0, rightCount: 0, time: minutes * 60_000, startTime: null });
+  storeSubmission(db, userId, { kind: 'exercise', courseId: 1, moduleId: 101 }, record(HANDED_IN_EXERCISE, 12));
+  storeSubmission(db, userId, { kind: 'paper', courseId: 1, paperId: 9001 }, record(HANDED_IN_PAPER, 95));
+  for (const [questionId, score, scoreDesc] of HANDED_IN_MARKINGS) storeMarking(db, { userId, questionId, score, scoreDesc });
 }
 
 function insertQuestions(db: Db, owner: { courseId: number; moduleId?: number; paperId?: number }, list: SeedQuestion[]): void {

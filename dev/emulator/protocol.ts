@@ -65,6 +65,8 @@ export interface EmulatorConfig {
   serverUrl: string;
   defaults: {
     userId: string;
+    /** The sample user whose exercise and paper are handed in: the paper-analysis screen opens as this user. */
+    handedInUserId: string;
     courseId: number;
     moduleId: number;
     paperId: number;

@@ -65,11 +65,12 @@ function start(): void {
   const search = new URLSearchParams(location.search);
   const screen = SCREENS.find((s) => s.path === search.get('screen')) ?? SCREENS[0];
   const kind: HostKind = search.get('host') === 'ios' ? 'ios' : 'android';
+  const user = /^\d{1,12}$/.test(search.get('user') ?? '') ? search.get('user') : null;
 
   const log = new CallLog();
   const overlays = new Overlays();
   const page = new PageFrame(screen, kind, log);
-  const host = makeHost(screen, { kind, config, page, log, overlays });
+  const host = makeHost(screen, { kind, config, user, page, log, overlays });
 
   const reload = () => {
     host.reset?.();

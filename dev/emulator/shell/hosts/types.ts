@@ -7,6 +7,8 @@ import type { Overlays } from '../overlays';
 export interface HostContext {
   kind: HostKind;
   config: EmulatorConfig;
+  /** The user named in the emulator's address (`user=`), in place of the screen's default. */
+  user: string | null;
   page: PageFrame;
   log: CallLog;
   overlays: Overlays;

@@ -56,7 +56,7 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
   const input = (name: string, value: string | number) =>
     el('input', { name, value: String(value), inputmode: 'numeric', pattern: '\\d*', size: 8 });
   const ids = {
-    userId: input('userId', ctx.config.defaults.userId),
+    userId: input('userId', ctx.user ?? (pageKind === 'paperana' ? ctx.config.defaults.handedInUserId : ctx.config.defaults.userId)),
     courseId: input('courseId', ctx.config.defaults.courseId),
     setId: isPaper ? input('paperId', ctx.config.defaults.paperId) : input('moduleId', ctx.config.defaults.moduleId),
   };
@@ -240,7 +240,9 @@ export function webresHost(ctx: HostContext, pageKind: ParamsKind): ScreenHost {
     section(
       '参数请求',
       el('p', { class: 'hint' }, `页面加载后请求参数（${ownRequest}），宿主用下面的编号向参考服务器取参数记录（含令牌与密钥），再调用 ${ownLoad}。`),
-      pageKind === 'paperana' ? el('p', { class: 'hint' }, '试卷交卷后才有解析：先在试卷页用同一用户交卷。') : null,
+      pageKind === 'paperana'
+        ? el('p', { class: 'hint' }, `试卷交卷后才有解析：示例用户 ${ctx.config.defaults.handedInUserId} 已交卷；其他用户先在试卷页交卷。`)
+        : null,
       el('div', { class: 'fields' },
         el('label', {}, '用户 ', ids.userId),
         el('label', {}, '课程 ', ids.courseId),
