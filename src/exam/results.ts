@@ -11,26 +11,37 @@ export const WRONG_PICTURE = 'images/exercise_wrong.png';
 export const EXPAND_PICTURE = 'images/expand.png';
 export const COLLAPSE_PICTURE = 'images/collapse.png';
 
+/** The result picture and the word a screen reader says for it. */
+function fillResultPicture(markup: string, isRight: boolean): string {
+  const t = fill(markup, '@tag_src@', isRight ? RIGHT_PICTURE : WRONG_PICTURE);
+  return fill(t, '@tag_alt@', resultWord(isRight));
+}
+
+function resultWord(isRight: boolean): string {
+  return isRight ? '正确' : '错误';
+}
+
 /** The result tag shown before a sub-question in mode 4. */
 export function genIsRightTag(isRight: boolean): string {
   const box = isRight ? fill(isRightTag, '@is_checked@', 'checked') : fill(isRightTag, "checked='@is_checked@'", '');
   let img = fill(isRightImgTag, '@is_display@', 'inline');
   img = fill(img, '@isRight_tag@', isRight ? 'exe_tag_right' : 'exe_tag_wrong');
-  img = fill(img, '@tag_src@', isRight ? RIGHT_PICTURE : WRONG_PICTURE);
-  return box + img;
+  return box + fillResultPicture(img, isRight);
 }
 
 /** The title with its result picture filled. */
 export function modifyExeTag(title: string, isRight: boolean): string {
   diagnose(`isRight${isRight}`);
   const t = fill(title, '@isRight_tag@', isRight ? 'exe_tag_right' : 'exe_tag_wrong');
-  return fill(t, '@tag_src@', isRight ? RIGHT_PICTURE : WRONG_PICTURE);
+  return fillResultPicture(t, isRight);
 }
 
 /** Host entry: changes a title's result picture afterwards. */
 export function modifyExeTagById(id: number | string, isRight: boolean): void {
   const img = document.getElementById(`tag${id}`);
-  if (img) img.setAttribute('src', isRight ? RIGHT_PICTURE : WRONG_PICTURE);
+  if (!img) return;
+  img.setAttribute('src', isRight ? RIGHT_PICTURE : WRONG_PICTURE);
+  img.setAttribute('alt', resultWord(isRight));
 }
 
 function joinAnalysis(stem: Stem): string {

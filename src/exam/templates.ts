@@ -17,13 +17,13 @@ export const exam_type_and_number =
   '<div class="exeTitle"><div style="float:left"><p class="stem_type_and_number">习题@number@（@type@）</p></div>' +
   '<input type="checkbox" class="exe_isRight_tag" id="@check_id@" name="@is_right_flag@" checked=\'@is_checked@\' disabled="disabled">' +
   '<label class="exe_isRight_lab" for="@check_id@" style="float:right;display:@is_show@"></label>' +
-  '<img style="float:right;display:@is_display@" width="18" height="18" id="tag@tag_id@" class="@isRight_tag@" src="@tag_src@">' +
+  '<img style="float:right;display:@is_display@" width="18" height="18" id="tag@tag_id@" class="@isRight_tag@" src="@tag_src@" alt="@tag_alt@">' +
   '<div style="clear:right"></div></div>';
 
 /** The favourite link that the favourite title block holds before its label. */
 export const favorite_link =
   '<div class="btn"><a name="favorite_@stem_id@" href="javascript:void(0);" onclick="favoriteClick(@click_args@)">' +
-  '<img src="@favorite_src@"></a></div>';
+  '<img src="@favorite_src@" alt="@favorite_alt@"></a></div>';
 
 /** The plain title block with the favourite link between the hidden checkbox and its label. */
 export const exam_type_and_number_favorite = exam_type_and_number.replace(
@@ -31,9 +31,9 @@ export const exam_type_and_number_favorite = exam_type_and_number.replace(
   favorite_link + '<label class="exe_isRight_lab"',
 );
 
-export const hint_div = '<div id="hint"><img src="images/right_icon.png"></div>';
+export const hint_div = '<div id="hint"><img src="images/right_icon.png" alt="正确"></div>';
 
-export const imageElement = '<p class="img_p"><img style="vertical-align:middle" src="@url@"></p>';
+export const imageElement = '<p class="img_p"><img style="vertical-align:middle" src="@url@" alt="配图"></p>';
 
 export const questionElement =
   '<div class="exeConent"><div class="question_text_div gray900" style="clear:left">@question_content@</div>';
@@ -104,14 +104,14 @@ export const subject_text_wrapper =
 export const subject_toggle_btn =
   '<hr><div class="sub_toggle" style="width:100%" onclick="subToggle(@index_arg@,@panel_arg@)">' +
   '<span style="float:left;color:#5CACEE">查看评分标准和自评</span>' +
-  '<img id="sj@index@" class="sj1" style="float:right;width:15px;height:15px" src="images/expand.png">' +
+  '<img id="sj@index@" class="sj1" style="float:right;width:15px;height:15px" src="images/expand.png" alt="">' +
   '<div style="clear:left"></div>' +
   '<span class="sub_note" style="color:#B2B2B2">(请按保守原则给自己评分：此评分标准与真实研究生阅卷组评分细则相同)</span></div>';
 
 export const isRightTag = '<input type="checkbox" style="display:none" checked=\'@is_checked@\' disabled="disabled"><div style="clear:right"></div>';
 
 export const isRightImgTag =
-  '<img style="float:right;display:@is_display@" width="20" height="20" id="tag@tag_id@" class="@isRight_tag@" src="@tag_src@">' +
+  '<img style="float:right;display:@is_display@" width="20" height="20" id="tag@tag_id@" class="@isRight_tag@" src="@tag_src@" alt="@tag_alt@">' +
   '<div style="clear:both"></div>';
 
 export const essay_marker = '<input type="hidden" class="zwclass" zwmodule="@module_id@">';

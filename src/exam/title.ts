@@ -13,6 +13,11 @@ function favoriteSource(wrongCollectId: unknown): string {
   return Number(wrongCollectId) > 0 ? FAVORITE_ON : FAVORITE_OFF;
 }
 
+/** The favourite picture's text, which names the link: its state, as the picture shows it. */
+function favoriteWord(wrongCollectId: unknown): string {
+  return Number(wrongCollectId) > 0 ? '已收藏' : '收藏';
+}
+
 /** Arguments of the favourite link's click action; an absent collection id is not passed. */
 function favoriteArgs(stemId: unknown, wrongCollectId: unknown): string {
   return wrongCollectId === null || wrongCollectId === undefined
@@ -61,6 +66,7 @@ export function insertTitle(stem: Stem, mode: DisplayMode = state.flag): string 
     title = fill(title, '@stem_id@', esc(stem.id));
     title = fill(title, '@click_args@', esc(favoriteArgs(stem.id, stem.wrongCollectId)));
     title = fill(title, '@favorite_src@', favoriteSource(stem.wrongCollectId));
+    title = fill(title, '@favorite_alt@', favoriteWord(stem.wrongCollectId));
   }
   if (mode === 7 && (stem.isTrue === true || stem.isTrue === 1)) title += hint_div;
   return title;
@@ -91,6 +97,8 @@ export function refresh(stemId: number, wrongCollectId: number): void {
   for (const link of Array.from(links)) {
     link.setAttribute('onclick', `favoriteClick(${favoriteArgs(stemId, wrongCollectId)})`);
     const img = link.querySelector('img');
-    if (img) img.setAttribute('src', src);
+    if (!img) continue;
+    img.setAttribute('src', src);
+    img.setAttribute('alt', favoriteWord(wrongCollectId));
   }
 }

@@ -274,7 +274,7 @@ function buildAnalysis(questions: QuestionRecord[] | null | undefined, paperHead
   const body = document.body;
   body.textContent = '';
   const blocks = genAna(questions);
-  appendSafe(body, `<div id="anawrap">${paperHeader}${genAnaHeader()}${blocks}</div>`);
+  appendSafe(body, `<div id="anawrap" tabindex="0">${paperHeader}${genAnaHeader()}${blocks}</div>`);
   const qd = ui();
   qd.initImgBrowser();
   qd.bindImgClickListener();

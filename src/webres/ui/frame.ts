@@ -15,7 +15,7 @@ const NAV_BAR =
   '<img class="nav_item_icon nav_item_icon_right" src="nav_item_next.png" alt=""></a></div>' +
   '</nav>';
 
-const STEM_SELECTION_VIEW = '<div class="stem_selectionview_content"><div class="stem_selection_title">选题</div></div>';
+const STEM_SELECTION_VIEW = '<div class="stem_selectionview_content" tabindex="0"><div class="stem_selection_title">选题</div></div>';
 
 export function createContentView(): string {
   return CONTENT_VIEW;
