@@ -49,6 +49,17 @@ const judge = (right: boolean): SeedOption[] => [
   { letter: 'B', correct: !right, content: '错误' },
 ];
 
+/**
+ * Content a phone must still fit (a word longer than the screen, a formula,
+ * a table and, as the question's picture, a picture wider than it), in the essays.
+ */
+const WIDE_CONTENT =
+  '<p>Dust in mines causes pneumonoultramicroscopicsilicovolcanoconiosis.</p>' +
+  '<math display="block"><mi>S</mi><mo>=</mo>' +
+  Array.from({ length: 8 }, (_, i) => `<mfrac><mn>1</mn><msup><mn>${i + 2}</mn><mi>n</mi></msup></mfrac>`).join('<mo>+</mo>') + '</math>' +
+  '<table border="1"><tr>' + ['年份', '2019', '2020', '2021', '2022', '2023', '2024', '2025', '2026'].map((c) => `<th>${c}</th>`).join('') + '</tr>' +
+  '<tr>' + ['人数（万）', '290', '341', '377', '457', '474', '438', '388', '406'].map((c) => `<td>${c}</td>`).join('') + '</tr></table>';
+
 const MODULE_101: SeedQuestion[] = [
   {
     id: 1101, type: 1, score: 2, index: ['一、词汇选择', 6],
@@ -107,8 +118,8 @@ const MODULE_101: SeedQuestion[] = [
   },
   {
     id: 1107, type: 5, score: 10,
-    content: '<p>结合下图，用不少于80词的英文描述图表内容并简要评论。</p>',
-    stemPicture: 'seed-chart.svg',
+    content: `<p>结合下图，用不少于80词的英文描述图表内容并简要评论。</p>${WIDE_CONTENT}`,
+    stemPicture: 'seed-timeline.svg',
     parsing: '<p>评分标准：内容完整（4分），结构清晰（3分），语言准确（3分）。</p>', parsingPicture: 'seed-passage.svg',
   },
   {
@@ -207,9 +218,9 @@ const PAPER_9001: SeedQuestion[] = [
   },
   {
     id: 9106, type: 5, score: 20, index: ['Section V 写作', 20],
-    content: '<p>Write an essay of 160–200 words based on the picture below.</p>',
+    content: `<p>Write an essay of 160–200 words based on the picture below.</p>${WIDE_CONTENT}`,
     stemPicture: 'seed-passage.svg',
-    parsing: '<p>评分标准：第五档（17–20分）完成题目规定任务，语言丰富准确，结构清晰。</p>',
+    parsing: '<p>评分标准：第五档（17–20分）完成题目规定任务，语言丰富准确，结构清晰。</p>', parsingPicture: 'seed-timeline.svg',
   },
   {
     id: 9107, type: 6, score: 10,
@@ -256,6 +267,10 @@ const SEED_PICTURES: Record<string, string> = {
     [20, 44, 68, 92].map((y, i) => `<path d="M20 ${y}H${i === 1 ? 160 : 220}" stroke="${i === 1 ? '#3478F6' : '#9AA3AF'}" stroke-width="${i === 1 ? 4 : 2}" stroke-linecap="round"/>`).join('') +
       '<path d="M20 116H120" stroke="#9AA3AF" stroke-width="2" stroke-linecap="round"/>',
   ),
+  'seed-timeline.svg':
+    '<svg xmlns="http://www.w3.org/2000/svg" width="960" height="120" viewBox="0 0 960 120"><rect width="960" height="120" fill="#F0F5FF"/>' +
+    '<path d="M30 60H930" stroke="#9AA3AF" stroke-width="3"/>' +
+    [90, 270, 450, 630, 810].map((x) => `<circle cx="${x}" cy="60" r="10" fill="#2867DB"/>`).join('') + '</svg>',
   'seed-tick.svg': svg('<path d="M80 72l28 28 52-56" fill="none" stroke="#22A861" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>'),
 };
 

@@ -8,6 +8,21 @@ import { samplePicture } from '../protocol';
 // Web addresses of the dev server's sample pictures, so nothing needs the network.
 const CHART = samplePicture('chart.svg');
 const NOTE_PHOTO = samplePicture('notes.svg');
+const TIMELINE = samplePicture('timeline.svg');
+
+/**
+ * What outside content brings that a phone must still fit: a word longer than
+ * the screen, a formula, a table and a picture wider than the screen.
+ */
+const LONG_WORD = 'pneumonoultramicroscopicsilicovolcanoconiosis';
+const FORMULA =
+  '<math display="block"><mi>f</mi><mo>(</mo><mi>x</mi><mo>)</mo><mo>=</mo>' +
+  Array.from({ length: 9 }, (_, i) => `<msub><mi>a</mi><mn>${i}</mn></msub><msup><mi>x</mi><mn>${i}</mn></msup>`).join('<mo>+</mo>') +
+  '</math>';
+const WIDE_TABLE =
+  '<table border="1"><tr>' + ['年份', '2019', '2020', '2021', '2022', '2023', '2024', '2025', '2026'].map((c) => `<th>${c}</th>`).join('') + '</tr>' +
+  '<tr>' + ['报考人数（万）', '290', '341', '377', '457', '474', '438', '388', '406'].map((c) => `<td>${c}</td>`).join('') + '</tr></table>';
+const WIDE_CONTENT = `<p>Microscopic dust causes ${LONG_WORD}.</p>${FORMULA}${WIDE_TABLE}<p><img src="${TIMELINE}" alt="报考时间线"></p>`;
 
 const module3 = { moduleId: 103, moduleName: '英语（一）·阅读理解', packageBaseId: 1 };
 const module5 = { moduleId: 105, moduleName: '思想政治理论·马原', packageBaseId: 2 };
@@ -33,7 +48,7 @@ const SHEET: Stem[] = [
       { content: '2023年', isAnswer: 1 },
       { content: '2024年', isAnswer: 0 },
     ],
-    analysis: [{ content: '<p>由柱状图可知，2023年较上一年增幅最大。</p>', imagePath: CHART }],
+    analysis: [{ content: `<p>由柱状图可知，2023年较上一年增幅最大。</p>${WIDE_CONTENT}`, imagePath: TIMELINE }],
   },
   {
     id: 503, typeId: 2, index: 1, ...module5, goal: 3, userAnswer: 'AB', isRight: false, wrongCollectId: 0,
@@ -86,6 +101,17 @@ const SHEET: Stem[] = [
     analysis: [{ content: '<p>参考要点：①创新发展注重解决发展动力问题；②协调发展注重解决发展不平衡问题……</p>' }],
   },
   {
+    id: 540, typeId: 1, index: 1, ...module3, goal: 2, userAnswer: 'C', isRight: false, wrongCollectId: 0,
+    content: `<p>根据下表与公式，选出正确的一项（　　）</p>${WIDE_CONTENT}`, imagePath: TIMELINE,
+    option: [
+      { content: LONG_WORD, isAnswer: 0 },
+      { content: '2023年报考人数最多', isAnswer: 1 },
+      { content: '2025年较上一年增加', isAnswer: 0 },
+      { content: 'f(x) 为一次函数', isAnswer: 0 },
+    ],
+    analysis: [{ content: `<p>表中 2023 年为 474 万，最多。</p>${WIDE_TABLE}` }],
+  },
+  {
     id: 530, typeId: 24, index: 1, ...module3, goal: 10, isRight: false,
     content: '<p>将下列句子译成中文：</p><p><i>Knowledge is of two kinds: we know a subject ourselves, or we know where we can find information upon it.</i></p>',
     analysis: [{ content: '<p>参考译文：知识有两种，一种是我们自己掌握的知识，另一种是我们知道在哪里可以找到的相关信息。</p>' }],
@@ -129,13 +155,14 @@ export const TUTOR_THREAD = [
   tutorSays(0, '<p>同学你好！这道阅读题的关键在第二段的转折句 “while those who skim…”。</p>', '09:12'),
   iSay(1, '<p>老师，我把笔记拍下来了，您看看这样理解对吗？</p><img class="icon" src="' + NOTE_PHOTO + '" alt="阅读笔记照片">', '09:14'),
   tutorSays(2, '<p>理解得对。附上一份阅读技巧讲义：</p><p><a href="https://files.example/kaoyan/2027英语一阅读技巧.pdf">2027英语一阅读技巧.pdf</a></p>', '09:16'),
+  iSay(3, `<p>这几年的数据我整理成表了，还有一个长单词 ${LONG_WORD} 不会读。</p>${FORMULA}${WIDE_TABLE}<img class="icon" src="${TIMELINE}" alt="报考时间线">`, '09:18'),
 ].join('');
 
 let inserted = 0;
 /** A further message for `insert`, numbered after the thread. */
 export function nextTutorMessage(): string {
   inserted += 1;
-  return iSay(2 + inserted, `<p>追加的第 ${inserted} 条消息：谢谢老师，我再做一遍。</p>`, '09:2' + (inserted % 10));
+  return iSay(3 + inserted, `<p>追加的第 ${inserted} 条消息：谢谢老师，我再做一遍。</p>`, '09:2' + (inserted % 10));
 }
 
 /** A message for `show`, with its angle brackets escaped as the host sends them. */
