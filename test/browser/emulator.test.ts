@@ -1,25 +1,12 @@
 // The desktop host emulator (npm start's /_dev/) in Chromium: the dev server
 // started in-process with an in-memory reference server, the screens driven
 // through the emulator page as a developer would.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type FrameLocator, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { FrameLocator, Page } from 'playwright-core';
 import { request } from 'node:http';
-import { launchOptions } from '../../scripts/chromium.mjs';
-import { startDevServer } from '../../scripts/serve.mjs';
-import { DIST } from './harness';
+import { useEmulator } from './emulator-harness';
 
-type DevServer = Awaited<ReturnType<typeof startDevServer>>;
-
-let dev: DevServer;
-let browser: Browser;
-beforeAll(async () => {
-  dev = await startDevServer({ port: 0, dist: DIST, server: { port: 0, dbPath: ':memory:', log: () => undefined } });
-  browser = await chromium.launch(launchOptions());
-});
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-});
+const emu = useEmulator();
 
 interface Emulator {
   page: Page;
@@ -28,10 +15,10 @@ interface Emulator {
 }
 
 async function openEmulator(screen: string, host: 'android' | 'ios' = 'android'): Promise<Emulator> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+  const page = await emu.browser.newPage({ viewport: { width: 1280, height: 800 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${dev.emulatorUrl}?${new URLSearchParams({ screen, host })}`);
+  await page.goto(`${emu.dev.emulatorUrl}?${new URLSearchParams({ screen, host })}`);
   return { page, screen: page.frameLocator('iframe.screen'), errors };
 }
 
@@ -48,7 +35,7 @@ async function logged(page: Page, row: string): Promise<void> {
 
 /** The ids of an exercise set's questions, in display order, as the reference server stores them. */
 function questionIds(courseId: number, moduleId: number): string[] {
-  const rows = dev.api.db.prepare('SELECT id FROM questions WHERE course_id = ? AND module_id = ? ORDER BY position').all(courseId, moduleId) as { id: number }[];
+  const rows = emu.dev.api.db.prepare('SELECT id FROM questions WHERE course_id = ? AND module_id = ? ORDER BY position').all(courseId, moduleId) as { id: number }[];
   return rows.map((r) => String(r.id));
 }
 
@@ -63,7 +50,7 @@ describe('exercise page under the emulated host', () => {
     // The stand-in made the page's own device test pick this host's bridge.
     expect(await screen.locator('html').evaluate(() => (window as unknown as { isAndroidDevice(): boolean }).isAndroidDevice())).toBe(host === 'android');
 
-    const { defaults } = dev;
+    const { defaults } = emu.dev;
     // Either the page builds, or the log shows which call of the host to the page failed.
     await Promise.race([screen.locator('.fragment').first().waitFor(), page.waitForSelector('.log-row.failed')]);
     expect(await page.locator('.log-row.failed').allInnerTexts()).toEqual([]);
@@ -144,9 +131,9 @@ describe("the host's encryption, decryption and paper clock", () => {
     // Android hands records over as JSON text, iOS as objects.
     expect(typeof arg).toBe(host === 'android' ? 'string' : 'object');
     const record = (typeof arg === 'string' ? JSON.parse(arg) : arg) as Record<string, unknown>;
-    expect(record).toMatchObject({ baseUrl: `${dev.api.url}/`, userId: '10001', courseId: 1, ...setId });
+    expect(record).toMatchObject({ baseUrl: `${emu.dev.api.url}/`, userId: '10001', courseId: 1, ...setId });
     expect(Object.keys(record.headers as object)).toEqual(['t', 'a', 'v', 'n', 'p', 'm', 's', 'u', 'd', 'c', 'h']);
-    expect(dev.api.cipher.decrypt(record.encryptAnswer as string)).toBe(answer);
+    expect(emu.dev.api.cipher.decrypt(record.encryptAnswer as string)).toBe(answer);
     await page.close();
   });
 
@@ -158,7 +145,7 @@ describe("the host's encryption, decryption and paper clock", () => {
     await logged(page, 'in loadExe');
     await recordEntries(screen, ['onPlain']);
     const plain = JSON.stringify({ result: { pictureName: '答案图片.png' } });
-    await callHost(screen, call.replace('TEXT', JSON.stringify(dev.api.cipher.encrypt(plain))));
+    await callHost(screen, call.replace('TEXT', JSON.stringify(emu.dev.api.cipher.encrypt(plain))));
     await logged(page, 'in onPlain');
     expect(await recordedEntries(screen)).toEqual([['onPlain', plain]]);
     await page.close();
@@ -173,7 +160,7 @@ describe("the host's encryption, decryption and paper clock", () => {
     await page.click('[data-op="paperTimeout"]');
     const [[op, params]] = await recordedEntries(screen);
     expect(op).toBe('paperTimeout');
-    expect(params).toMatchObject({ paperId: 9001, key: dev.api.aesKey });
+    expect(params).toMatchObject({ paperId: 9001, key: emu.dev.api.aesKey });
     expect(await page.locator('.clock').innerText()).toBe('时间到');
     await page.close();
   });
@@ -191,7 +178,7 @@ describe('question-set page under the emulated host', () => {
       'in clear', 'in genExe', 'out js2java.dismissDialog', 'out js2java.enableButton', 'out js2java.saveFile',
     ]);
     const cards = await screen.locator('.exercise1').evaluateAll((els) => els.map((e) => e.id));
-    expect(cards).toEqual(['501', '502', '503', '510', '520', '530', '531']);
+    expect(cards).toEqual(['501', '502', '503', '510', '520', '540', '530', '531']);
     // The host's loading display went with dismissDialog, and the saved markup is the page's own.
     expect(await page.locator('.overlays .busy').count()).toBe(0);
     expect(await screen.locator('head').evaluate((head) => head.innerHTML)).not.toContain('kyexam-host-emulator');
@@ -245,7 +232,7 @@ describe('host stand-in', () => {
 
 /** A raw request to a dev route with the given Host header. */
 function get(path: string, host: string): Promise<number> {
-  const { port } = new URL(dev.url);
+  const { port } = new URL(emu.dev.url);
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, headers: { host } }, (res) => {
       res.resume();
@@ -258,7 +245,7 @@ function get(path: string, host: string): Promise<number> {
 
 describe('host routes', () => {
   it('hands out parameter records only to callers that address the server by a loopback name', async () => {
-    const { port } = new URL(dev.url);
+    const { port } = new URL(emu.dev.url);
     expect(await get('/_dev/params?kind=exercise', `127.0.0.1:${port}`)).toBe(200);
     expect(await get('/_dev/params?kind=paper', `localhost:${port}`)).toBe(200);
     expect(await get('/_dev/params?kind=exercise', `rebound.example:${port}`)).toBe(403);
@@ -269,15 +256,15 @@ describe('host routes', () => {
     ['kind=exercise&moduleId=1%20OR%201', 400],
     ['kind=paper&paperId=424242', 404],
   ])('refuses a parameter request %s with %i', async (query, status) => {
-    const res = await fetch(`${dev.url}/_dev/params?${query}`);
+    const res = await fetch(`${emu.dev.url}/_dev/params?${query}`);
     expect(res.status).toBe(status);
     expect((await res.json()).error).toBeTruthy();
   });
 
   it('encrypts an answer record as the host does: the server reads it back', async () => {
     const answer = JSON.stringify({ score: 2, rightCount: 1, time: 1000, startTime: 0, answer: [] });
-    const res = await fetch(`${dev.url}/_dev/encrypt`, { method: 'POST', body: answer });
+    const res = await fetch(`${emu.dev.url}/_dev/encrypt`, { method: 'POST', body: answer });
     const { encryptAnswer } = (await res.json()) as { encryptAnswer: string };
-    expect(dev.api.cipher.decrypt(encryptAnswer)).toBe(answer);
+    expect(emu.dev.api.cipher.decrypt(encryptAnswer)).toBe(answer);
   });
 });

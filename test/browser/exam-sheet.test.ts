@@ -119,11 +119,13 @@ describe('look at 375 px', () => {
         width: root.scrollWidth,
         tooWide: cards.filter((c) => c.scrollWidth > c.clientWidth + 1).map((c) => c.id),
         title: getComputedStyle(document.querySelector('.exeTitle')!).height,
+        favourite: document.querySelector('.exeTitle .btn a') !== null,
       };
     });
     expect(facts.width).toBeLessThanOrEqual(375);
     expect(facts.tooWide).toEqual([]);
-    expect(facts.title).toBe('28px');
+    // The strip is 28 px; one with a favourite link holds the link's 44 px touch area over its 1 px rule.
+    expect(facts.title).toBe(facts.favourite ? '45px' : '28px');
     expect(errors).toEqual([]);
   });
 

@@ -1,0 +1,156 @@
+// In-page checks of the reach tests, run in a screen's frame: own controls'
+// touch areas, sideways overflow, and text that overlaps or is cut off.
+// Each returns a list of findings; an empty list is a pass.
+import type { Frame } from 'playwright-core';
+
+/** What a user taps: links, buttons, inputs and their labels, and our own tap targets bound by script. */
+const CONTROLS = [
+  'a[href]', 'a[onclick]', 'button', 'input:not([type="hidden"])', 'select', 'textarea', 'label[for]', '[onclick]',
+  '[contenteditable]', '.tab_switch', '.tab_mid', '.popup_close', '.exe_selec_item',
+].join(',');
+
+export const MIN_TOUCH = 44;
+
+/** Own controls whose box is smaller than 44 × 44 (outside content excluded). */
+export function smallControls(frame: Frame, outside: string): Promise<string[]> {
+  return frame.evaluate(
+    ({ controls, outside, min }) => {
+      const name = (el: Element) =>
+        `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}` +
+        `${el.getAttribute('name') ? `[name=${el.getAttribute('name')}]` : ''} "${(el.textContent ?? '').trim().slice(0, 12)}"`;
+      const found: string[] = [];
+      for (const el of Array.from(document.querySelectorAll(controls))) {
+        if (outside && el.closest(outside)) continue;
+        if ((el as HTMLInputElement).disabled) continue;
+        // An input with a label is tapped through its label; a label of a disabled input is no control.
+        if (el instanceof HTMLInputElement && el.labels && el.labels.length > 0) continue;
+        if (el instanceof HTMLLabelElement && (!el.control || (el.control as HTMLInputElement).disabled)) continue;
+        // A control inside a larger control (a link inside an answer-card item) is tapped through it.
+        if (el.parentElement?.closest(controls) && !(el.parentElement.closest(controls) instanceof HTMLLabelElement && el instanceof HTMLInputElement)) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        const style = getComputedStyle(el);
+        if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+        if (r.width < min - 0.5 || r.height < min - 0.5) found.push(`${name(el)} ${Math.round(r.width)} × ${Math.round(r.height)}`);
+      }
+      return found;
+    },
+    { controls: CONTROLS, outside, min: MIN_TOUCH },
+  );
+}
+
+/**
+ * Content that reaches past the screen's right edge without a box of its own
+ * that scrolls it: the page scrolls sideways, or a clipping box cuts it off.
+ */
+export function sidewaysOverflow(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const found: string[] = [];
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > width + 1) found.push(`the page is ${root.scrollWidth} px wide at ${width} px`);
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.right <= width + 1) continue;
+      // Inside a box that scrolls sideways and itself fits, it is reachable.
+      let box: Element | null = el.parentElement;
+      let reachable = false;
+      for (; box && box !== document.body; box = box.parentElement) {
+        const overflowX = getComputedStyle(box).overflowX;
+        if (overflowX === 'visible') continue;
+        reachable = (overflowX === 'auto' || overflowX === 'scroll') && box.getBoundingClientRect().right <= width + 1;
+        break;
+      }
+      if (!reachable) {
+        found.push(`${el.tagName.toLowerCase()}.${String(el.className).trim().replace(/\s+/g, '.')} reaches ${Math.round(r.right)} px`);
+        if (found.length > 12) break;
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * Emulates the web view's text zoom: every element's computed font size
+ * times `factor` (as Android's text zoom scales every size, pixel sizes too).
+ */
+export async function zoomText(frame: Frame, factor: number): Promise<void> {
+  await frame.evaluate((factor) => {
+    // A formula scales from its root: its parts size themselves by script level.
+    const MATHML = 'http://www.w3.org/1998/Math/MathML';
+    const all = [document.documentElement, document.body, ...Array.from(document.body.querySelectorAll('*'))].filter(
+      (el) => el.namespaceURI !== MATHML || el.localName === 'math',
+    );
+    const sizes = all.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    all.forEach((el, i) => (el as HTMLElement).style?.setProperty('font-size', `${sizes[i] * factor}px`, 'important'));
+  }, factor);
+}
+
+/**
+ * Text that overlaps other text of the same layer (the page, or one fixed
+ * box such as the nav bar or the popup), or that a clipping box cuts off.
+ */
+export function overlappingText(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    interface Box { r: DOMRect; el: Element; layer: Element; text: string }
+    const found: string[] = [];
+    const boxes: Box[] = [];
+    const layerOf = (el: Element): Element => {
+      for (let a: Element | null = el; a; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') return a;
+      return document.documentElement;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      const el = node.parentElement;
+      // A formula places its own parts, closer than text would stand; its box as a whole is checked through its ancestors.
+      if (!el || !node.data.trim() || el.closest('script, style, audio, select, math')) continue;
+      range.selectNodeContents(node);
+      // A text box spans the font's whole ascent and descent, taller than a tight line; the glyphs fill about one em of it.
+      const em = parseFloat(getComputedStyle(el).fontSize);
+      for (const box of Array.from(range.getClientRects())) {
+        if (box.width <= 0.5 || box.height <= 0.5) continue;
+        const h = Math.min(box.height, em);
+        const r = new DOMRect(box.x, box.y + (box.height - h) / 2, box.width, h);
+        boxes.push({ r, el, layer: layerOf(el), text: node.data.trim().slice(0, 16) });
+      }
+    }
+    const inside = (r: DOMRect, c: DOMRect, x: boolean, y: boolean) =>
+      (!x || (r.left >= c.left - 1 && r.right <= c.right + 1)) && (!y || (r.top >= c.top - 1 && r.bottom <= c.bottom + 1));
+    for (const b of boxes) {
+      // Cut off: outside a box that clips without scrolling (a scrolling box makes it reachable, so it is checked instead).
+      let r = b.r;
+      let scrollsInLayer = false;
+      for (let a: Element | null = b.el; a && a !== document.documentElement; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
+        if (scrolls(s.overflowX) || scrolls(s.overflowY)) {
+          if (a === b.layer) scrollsInLayer = true;
+          else r = a.getBoundingClientRect();
+          continue;
+        }
+        const clipX = s.overflowX !== 'visible';
+        const clipY = s.overflowY !== 'visible';
+        if ((clipX || clipY) && !inside(r, a.getBoundingClientRect(), clipX, clipY)) {
+          found.push(`"${b.text}" is cut off by ${a.tagName.toLowerCase()}.${String(a.className).trim().replace(/\s+/g, '.')}`);
+          break;
+        }
+      }
+      // A fixed box's text (or the scrolling box that holds it) stays inside it, or it spills over what lies beneath.
+      if (b.layer !== document.documentElement && !scrollsInLayer && !inside(r, b.layer.getBoundingClientRect(), true, true)) {
+        found.push(`"${b.text}" spills out of its fixed box ${b.layer.tagName.toLowerCase()}.${String(b.layer.className).trim().replace(/\s+/g, '.')}`);
+      }
+    }
+    const overlap = (a: DOMRect, c: DOMRect) => Math.min(a.right, c.right) - Math.max(a.left, c.left) > 2 && Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top) > 2;
+    for (let i = 0; i < boxes.length; i++) {
+      for (let j = i + 1; j < boxes.length; j++) {
+        const a = boxes[i];
+        const c = boxes[j];
+        if (a.layer !== c.layer || a.el === c.el || !overlap(a.r, c.r)) continue;
+        found.push(`"${a.text}" overlaps "${c.text}"`);
+      }
+    }
+    return Array.from(new Set(found)).slice(0, 20);
+  });
+}
