@@ -110,7 +110,7 @@ function chromiumContext(browser, baseUrl) {
       try {
         const result = await fn();
         for (const handle of [...open]) if (handle.profiling) await handle.close();
-        return { result, top: topFunctions(profiles) };
+        return { result, top: topFunctions(profiles), profiles };
       } finally {
         profiles = null;
       }

@@ -1,33 +1,64 @@
 // Puts markup into the sheet. Every renderer hands its markup here instead of
-// touching the page: pieces for the same place are queued as text and
-// inserted together (one parse, one sanitising pass) when the place changes
-// or the build ends. A whole run of stand-alone cards is therefore inserted
-// once, and a group costs one insertion for its head and one for all its
-// sub-questions.
+// touching the page: pieces are queued as text and inserted together (one
+// parse, one sanitising pass) when a build ends, so a whole sheet is parsed
+// once.
 //
-// Sub-question lists are found through a map from anchor id to list element,
-// filled as each inserted fragment is added (only the fresh fragment is
-// searched, never the whole page). A look-up that misses first inserts what
-// is queued, since the list may be in it.
+// A group's lists and cards take later pieces while they are still in the
+// queue: the builders leave a slot mark (`slotMark`) where a list or a card
+// ends, and a piece for a queued list or card is queued into its slot, as
+// text, in order. Only a place that is already in the page takes its pieces
+// by element: lists through a map from anchor id to list element, filled as
+// each inserted fragment is added (only the fresh fragment is searched, never
+// the whole page), cards by id. A look-up that finds neither a slot nor an
+// element first inserts what is queued, since the place may be in it.
 import { OUTSIDE_WRAPPER, toSafeFragment } from '../shared/sanitize';
 
 const MARK_OPEN = OUTSIDE_WRAPPER.open;
 const MARK_CLOSE = OUTSIDE_WRAPPER.close;
 const LIST_NAME = 'subTitleOl';
+// Slot marks never reach the parser. Outside text cannot forge one: a piece
+// with "<" is wrapped (and wrapped text is never searched for marks), and
+// escaped values hold no "<".
+const SLOT_OPEN = '<x-s ';
+const SLOT_CLOSE = '>';
+
+/** The queue: text, and the slots of queued lists and cards (their later pieces, in order). */
+type Part = string | Part[];
 
 const lists = new Map<string, Element>();
 let sheet: HTMLElement | null = null;
 let pendingTarget: Node | null = null;
-let pending: string[] = [];
+let pending: Part[] = [];
 let pendingSize = 0;
-// Very long runs are inserted in slices: parsing one huge text costs more per
-// character than several of a moderate size.
+/** Slots in the queue by key; the first slot of a key takes its pieces, as the first list in the page would. */
+let slots = new Map<string, Part[]>();
+// Very long sheets are inserted in slices: parsing one huge text costs more
+// per character than several of a moderate size. A slice ends only between
+// two pieces of the sheet itself, so a group still taking pieces stays whole.
 const SLICE = 1 << 17;
 
 /** The sheet container: the first element of class `exam_body`. */
 export function sheetContainer(): HTMLElement | null {
   if (!sheet || !sheet.isConnected) sheet = document.querySelector<HTMLElement>('.exam_body');
   return sheet;
+}
+
+function listKey(anchorId: unknown): string {
+  return 'l' + encodeURIComponent(String(anchorId));
+}
+
+function cardKey(id: unknown): string {
+  return 'c' + encodeURIComponent(String(id));
+}
+
+/** The mark of the place where a group's list ends: later pieces for the list go there while it is queued. */
+export function listSlot(anchorId: unknown): string {
+  return SLOT_OPEN + listKey(anchorId) + SLOT_CLOSE;
+}
+
+/** The mark of the place where a group card ends, after every block its content left open was closed. */
+export function cardSlot(id: unknown): string {
+  return SLOT_OPEN + cardKey(id) + SLOT_CLOSE;
 }
 
 /** Net count of block openings in our own text between `from` and `to`, as the parser sees them. */
@@ -42,6 +73,28 @@ function divDepth(s: string, from: number, to: number, depth: number): number {
   return depth;
 }
 
+/** Calls `own(from, to)` for each stretch of our own text, skipping the marked outside pieces. */
+function eachOwnStretch(markup: string, own: (from: number, to: number) => void): void {
+  let pos = 0;
+  for (;;) {
+    const open = markup.indexOf(MARK_OPEN, pos);
+    own(pos, open === -1 ? markup.length : open);
+    if (open === -1) return;
+    const close = markup.indexOf(MARK_CLOSE, open);
+    if (close === -1) return;
+    pos = close + MARK_CLOSE.length;
+  }
+}
+
+/** The blocks that our own text in `markup` leaves open. */
+export function openBlockCount(markup: string): number {
+  let depth = 0;
+  eachOwnStretch(markup, (from, to) => {
+    depth = divDepth(markup, from, to, depth);
+  });
+  return depth;
+}
+
 /**
  * Closes the blocks that a piece leaves open. A piece inserted on its own is
  * closed by the parser at its end; pieces queued together must not nest into
@@ -49,17 +102,83 @@ function divDepth(s: string, from: number, to: number, depth: number): number {
  * balance is checked by the sanitising step.
  */
 export function closeOpenBlocks(markup: string): string {
-  let depth = 0;
-  let pos = 0;
-  for (;;) {
-    const open = markup.indexOf(MARK_OPEN, pos);
-    depth = divDepth(markup, pos, open === -1 ? markup.length : open, depth);
-    if (open === -1) break;
-    const close = markup.indexOf(MARK_CLOSE, open);
-    if (close === -1) break;
-    pos = close + MARK_CLOSE.length;
-  }
+  const depth = openBlockCount(markup);
   return depth > 0 ? markup + '</div>'.repeat(depth) : markup;
+}
+
+// elements without content, and our slot marks
+const VOID_TAGS = new Set(['br', 'hr', 'img', 'input', 'col', 'area', 'wbr', 'source', 'track', 'embed', 'x-s']);
+const TAG = /<(\/?)([a-z][a-z0-9-]*)[^>]*>|<[!?/]/gi;
+
+/**
+ * A piece for a slot, made to parse there exactly as it parses on its own:
+ * on its own, a block end with no block open is ignored and what is left open
+ * is closed at its end; in a slot the same end would end a block around the
+ * list or card. So excess block ends are dropped and open elements closed. Null
+ * when our own text does not nest plainly (the piece then goes the way of the
+ * page: inserted on its own).
+ */
+export function closeSlotPiece(markup: string): string | null {
+  const open: string[] = [];
+  const drop: Array<[number, number]> = [];
+  let plain = true;
+  eachOwnStretch(markup, (from, to) => {
+    if (!plain) return;
+    TAG.lastIndex = from;
+    for (let m = TAG.exec(markup); m && m.index < to; m = TAG.exec(markup)) {
+      const name = m[2]?.toLowerCase();
+      if (name === undefined || m.index + m[0].length > to) return void (plain = false);
+      if (m[1] === '') {
+        if (!VOID_TAGS.has(name)) open.push(name);
+        continue;
+      }
+      if (open.length && open[open.length - 1] === name) open.pop();
+      else if (name === 'div' && open.indexOf('div') === -1) drop.push([m.index, m[0].length]);
+      else return void (plain = false);
+    }
+  });
+  if (!plain) return null;
+  let out = markup;
+  for (let i = drop.length - 1; i >= 0; i--) out = out.slice(0, drop[i][0]) + out.slice(drop[i][0] + drop[i][1]);
+  for (let i = open.length - 1; i >= 0; i--) out += `</${open[i]}>`;
+  return out;
+}
+
+/** Positions of the slot marks in our own text of `markup`. */
+function slotMarks(markup: string): number[] {
+  const found: number[] = [];
+  if (markup.indexOf(SLOT_OPEN) === -1) return found;
+  eachOwnStretch(markup, (from, to) => {
+    for (let i = markup.indexOf(SLOT_OPEN, from); i !== -1 && i < to; i = markup.indexOf(SLOT_OPEN, i + 1)) found.push(i);
+  });
+  return found;
+}
+
+/** Appends a closed piece to `into` (the queue or a slot), its slot marks opening slots of their own. */
+function pushPiece(parts: Part[], piece: string): void {
+  const marks = slotMarks(piece);
+  if (!marks.length) {
+    parts.push(piece);
+    return;
+  }
+  let pos = 0;
+  for (const at of marks) {
+    const end = piece.indexOf(SLOT_CLOSE, at);
+    const key = piece.slice(at + SLOT_OPEN.length, end);
+    parts.push(piece.slice(pos, at));
+    const slot: Part[] = [];
+    parts.push(slot);
+    if (!slots.has(key)) slots.set(key, slot);
+    pos = end + SLOT_CLOSE.length;
+  }
+  parts.push(piece.slice(pos));
+}
+
+/** The queue as one text: every slot's pieces in the place of its mark. */
+function joinParts(parts: Part[]): string {
+  let out = '';
+  for (const part of parts) out += typeof part === 'string' ? part : joinParts(part);
+  return out;
 }
 
 function register(found: Element[]): void {
@@ -69,18 +188,19 @@ function register(found: Element[]): void {
   }
 }
 
-/** Inserts what is queued. Called by every look-up that misses and at the end of a build. */
-export function flushSheet(): void {
-  if (!pending.length || !pendingTarget) {
-    pending = [];
-    pendingSize = 0;
-    return;
-  }
-  const markup = pending.join('');
-  const target = pendingTarget;
+function clearQueue(): void {
   pending = [];
   pendingSize = 0;
   pendingTarget = null;
+  slots = new Map();
+}
+
+/** Inserts what is queued. Called by every look-up that misses and at the end of a build. */
+export function flushSheet(): void {
+  const target = pendingTarget;
+  const markup = joinParts(pending);
+  clearQueue();
+  if (!markup || !target) return;
   const frag = toSafeFragment(markup, target.ownerDocument ?? document);
   const found = markup.includes(LIST_NAME) ? Array.from(frag.querySelectorAll(`ol[name^="${LIST_NAME}"]`)) : [];
   target.appendChild(frag);
@@ -89,14 +209,25 @@ export function flushSheet(): void {
 
 function queue(target: Node, markup: string): void {
   if (markup === '') return;
-  if (pendingTarget !== target) {
+  if (pendingTarget !== target || pendingSize > SLICE) {
     flushSheet();
     pendingTarget = target;
   }
   const piece = closeOpenBlocks(markup);
-  pending.push(piece);
+  pushPiece(pending, piece);
   pendingSize += piece.length;
-  if (pendingSize > SLICE) flushSheet();
+}
+
+/** Queues a piece into a queued list's or card's slot; false when the queue holds no such slot. */
+function queueInSlot(key: string, markup: string): boolean {
+  const slot = slots.get(key);
+  if (!slot) return false;
+  if (markup === '') return true;
+  const piece = closeSlotPiece(markup);
+  if (piece === null) return false;
+  pushPiece(slot, piece);
+  pendingSize += piece.length;
+  return true;
 }
 
 /** Appends markup at the end of the sheet (cards, group heads, button groups). */
@@ -105,7 +236,7 @@ export function appendToSheet(markup: string): void {
   if (target) queue(target, markup);
 }
 
-/** The list whose `name` is "subTitleOl" followed by `anchorId`, inside a question card. */
+/** The list whose `name` is "subTitleOl" followed by `anchorId`, inside a question card of the page. */
 export function findList(anchorId: unknown): Element | null {
   const key = String(anchorId);
   let list = lists.get(key);
@@ -121,15 +252,22 @@ export function findList(anchorId: unknown): Element | null {
  * no such list exists.
  */
 export function appendToList(anchorId: unknown, markup: string): boolean {
-  const list = findList(anchorId);
-  if (!list) return false;
-  queue(list, markup);
+  const list = lists.get(String(anchorId));
+  if (list) {
+    queue(list, markup);
+    return true;
+  }
+  if (queueInSlot(listKey(anchorId), markup)) return true;
+  const found = findList(anchorId);
+  if (!found) return false;
+  queue(found, markup);
   return true;
 }
 
 /** Appends markup to the first element of the page with the given id; false when there is none. */
 export function appendToElementById(id: unknown, markup: string): boolean {
   let el = document.getElementById(String(id));
+  if (!el && queueInSlot(cardKey(id), markup)) return true;
   if (!el && pending.length) {
     flushSheet();
     el = document.getElementById(String(id));
@@ -150,7 +288,5 @@ export function onSheetReset(hook: () => void): void {
 export function resetSheet(): void {
   for (const hook of resetHooks) hook();
   lists.clear();
-  pending = [];
-  pendingSize = 0;
-  pendingTarget = null;
+  clearQueue();
 }

@@ -32,8 +32,16 @@ const BASE_CONFIG: Config = {
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
+/**
+ * The page's sanitizer, set up on first use with the one configuration the
+ * page uses (read once, not on every call). Nodes are cleaned in place;
+ * text is parsed, cleaned and given back as text.
+ */
 function purify(): ReturnType<typeof DOMPurify> {
-  if (!purifier) purifier = DOMPurify(window);
+  if (!purifier) {
+    purifier = DOMPurify(window);
+    purifier.setConfig({ ...BASE_CONFIG, IN_PLACE: true });
+  }
   return purifier;
 }
 
@@ -47,9 +55,95 @@ function asMarkup(value: unknown): string {
 /** The wrapper that `outside()` puts around a piece: for code that must skip outside pieces in markup text. */
 export const OUTSIDE_WRAPPER: { readonly open: string; readonly close: string } = { open: OPEN, close: CLOSE };
 
+// Elements whose text is not markup (and foreign content, with its own rules):
+// a piece holding one is never shortened.
+const OPAQUE_TAGS = new Set([
+  'script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'svg', 'math',
+]);
+const isBlankAt = (text: string, i: number): boolean => {
+  const c = text.charCodeAt(i);
+  return c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+};
+const isLetterAt = (text: string, i: number): boolean => {
+  const c = text.charCodeAt(i) | 32;
+  return c >= 97 && c <= 122;
+};
+
+/**
+ * Where a tag that the end of `text` cuts off begins, or -1. Such a tag is
+ * no token at all: parsing drops it, so the text without it parses, and
+ * cleans, exactly as the whole text does. Found by following the tokenizer
+ * over the whole text; -1 whenever the text ends anywhere else (in text, a
+ * comment) or holds an element whose content is not markup.
+ */
+export function cutOffTagStart(text: string): number {
+  const n = text.length;
+  let i = text.indexOf('<');
+  while (i !== -1) {
+    const start = i;
+    const next = text.charAt(i + 1);
+    if (next === '!' || next === '?' || (next === '/' && !isLetterAt(text, i + 2))) {
+      // comments and bogus comments: skipped to their end; one left open ends the search
+      let end: number;
+      if (text.startsWith('<!--', i)) {
+        if (text.startsWith('>', i + 4) || text.startsWith('->', i + 4)) end = text.indexOf('>', i + 4);
+        else {
+          const a = text.indexOf('-->', i + 4);
+          const b = text.indexOf('--!>', i + 4);
+          end = a === -1 ? b : b === -1 ? a : Math.min(a, b);
+          if (end !== -1) end = text.indexOf('>', end);
+        }
+      } else end = text.indexOf('>', i + 2);
+      if (end === -1) return -1;
+      i = text.indexOf('<', end + 1);
+      continue;
+    }
+    const endTag = next === '/';
+    let j = endTag ? i + 2 : i + 1;
+    if (!isLetterAt(text, j)) {
+      i = text.indexOf('<', i + 1);
+      continue;
+    }
+    let k = j;
+    while (k < n && !isBlankAt(text, k) && text[k] !== '/' && text[k] !== '>') k++;
+    if (!endTag && OPAQUE_TAGS.has(text.slice(j, k).toLowerCase())) return -1;
+    // attributes, until the '>' that ends the tag
+    j = k;
+    for (;;) {
+      while (j < n && (isBlankAt(text, j) || text[j] === '/')) j++;
+      if (j >= n) return start;
+      if (text[j] === '>') break;
+      // a name (it may begin with '='), then an optional value
+      j++;
+      while (j < n && !isBlankAt(text, j) && text[j] !== '/' && text[j] !== '>' && text[j] !== '=') j++;
+      while (j < n && isBlankAt(text, j)) j++;
+      if (text[j] !== '=') continue;
+      j++;
+      while (j < n && isBlankAt(text, j)) j++;
+      const quote = text[j];
+      if (quote === '"' || quote === "'") {
+        const close = text.indexOf(quote, j + 1);
+        if (close === -1) return start;
+        j = close + 1;
+      } else {
+        while (j < n && !isBlankAt(text, j) && text[j] !== '>') j++;
+      }
+    }
+    i = text.indexOf('<', j + 1);
+  }
+  return -1;
+}
+
 /** Marks a piece of outside markup for the page's sanitising pass. */
 export function outside(value: unknown): string {
-  const text = asMarkup(value);
+  let text = asMarkup(value);
+  // A tag cut off at the end (a length limit in some editor) would swallow
+  // the wrapper's end and send the whole sheet the slow way; the piece
+  // without it cleans to the same result.
+  if (text.lastIndexOf('<') > text.lastIndexOf('>')) {
+    const cut = cutOffTagStart(text);
+    if (cut !== -1) text = text.slice(0, cut);
+  }
   // Text without "<" can open no element and carry no attribute: it parses to
   // text alone, so it skips the sanitizer (most option texts are like that).
   if (text.indexOf('<') === -1) return text;
@@ -60,7 +154,7 @@ export function outside(value: unknown): string {
 export function sanitizeHtml(value: unknown): string {
   const text = asMarkup(value);
   if (text === '') return '';
-  return purify().sanitize(text, { ...BASE_CONFIG }) as unknown as string;
+  return purify().sanitize(text) as unknown as string;
 }
 
 function parseInert(markup: string, doc: Document): DocumentFragment {
@@ -158,7 +252,7 @@ function cleanMarkers(frag: DocumentFragment, markers: Element[]): void {
     holder.appendChild(m);
     spots.push(spot);
   }
-  purify().sanitize(holder, { ...BASE_CONFIG, IN_PLACE: true });
+  purify().sanitize(holder);
   // The sanitizer keeps the wrappers (they are allowed): unwrap each in place.
   for (let i = 0; i < spots.length; i++) unwrapInto(dirty[i], spots[i]);
 }

@@ -5,7 +5,7 @@ import type { OptionGroup } from '../options';
 import type { Stem } from '../records';
 import { isWrong } from '../records';
 import { createAnaStr, genIsRightTag, wrongLookAhead } from '../results';
-import { appendToElementById, appendToList, appendToSheet, onSheetReset } from '../sheet';
+import { appendToElementById, appendToList, appendToSheet, cardSlot, listSlot, onSheetReset, openBlockCount } from '../sheet';
 import { state, type DisplayMode } from '../state';
 import { esc, fill, genCard, multipleTitle_ol, subTitle_ol } from '../templates';
 import { insertTitle } from '../title';
@@ -52,19 +52,26 @@ export function listeningRole(stem: Stem): Role {
  * anchors the group on it. The title takes the next number.
  */
 export function insertGroupCard(stem: Stem, inner: string, mode: DisplayMode = state.flag): void {
-  appendToSheet(genCard(stem.id, stem.typeId, insertTitle(stem, mode) + inner));
+  const content = insertTitle(stem, mode) + inner;
+  // Passages join the card at its end: after the blocks its content leaves open.
+  appendToSheet(genCard(stem.id, stem.typeId, closeBlocks(content) + cardSlot(stem.id)));
   groupCards.add(String(stem.id));
   state.tempId = stem.id ?? 0;
 }
 
-/** The empty numbered sub-question list of a reading head. */
+/** `markup` with the blocks it leaves open closed at its end. */
+function closeBlocks(markup: string): string {
+  return markup + CLOSE_BLOCK.repeat(openBlockCount(markup));
+}
+
+/** The empty numbered sub-question list of a reading head; its sub-questions join it at its end. */
 export function genSubTitleList(stem: Stem): string {
-  return fill(subTitle_ol, '@stem_id@', esc(stem.id));
+  return fill(subTitle_ol, '@stem_id@', esc(stem.id)).replace('</ol>', listSlot(stem.id) + '</ol>');
 }
 
 /** A content block holding the numbered list of `stem`, which starts with `content`. */
 export function genMultipleTitleList(stem: Stem, content: string): string {
-  return fill(fill(multipleTitle_ol, '@stem_id@', esc(stem.id)), '@content@', content);
+  return fill(fill(multipleTitle_ol, '@stem_id@', esc(stem.id)), '@content@', closeBlocks(content) + listSlot(stem.id));
 }
 
 /** Appends a piece to the anchored list; an empty piece, or a missing list, shows nothing. */

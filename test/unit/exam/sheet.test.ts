@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { appendToElementById, appendToList, appendToSheet, closeOpenBlocks, flushSheet } from '../../../src/exam/sheet';
+import { genExe } from '../../../src/exam/driver';
+import {
+  appendToElementById, appendToList, appendToSheet, closeOpenBlocks, closeSlotPiece, flushSheet,
+} from '../../../src/exam/sheet';
+import { makeMixedStems } from '../../../bench/fixtures.mjs';
 import { outside } from '../../../src/shared/sanitize';
 import { freshPage, sheet } from './helpers';
 
@@ -58,5 +62,33 @@ describe('queued insertion and anchored lists', () => {
     expect(appendToElementById(6, '<p>x</p>')).toBe(false);
     flushSheet();
     expect(document.getElementById('5')!.lastElementChild!.className).toBe('passage');
+  });
+});
+
+describe('groups still in the queue', () => {
+  it('a sheet of every group family is parsed once, every sub-question inside its own list', () => {
+    const stems = makeMixedStems(60);
+    const create = vi.spyOn(document, 'createElement');
+    genExe(stems);
+    const parses = create.mock.calls.filter(([name]) => name === 'template').length;
+    create.mockRestore();
+    // the sheet, and the hidden form of module counts
+    expect(parses).toBe(2);
+    expect(sheet().querySelectorAll(':scope > li, :scope > ol')).toHaveLength(0);
+    const heads = stems.filter((s) => s.typeId === 4 && s.index === 1);
+    for (const head of heads) {
+      const list = sheet().querySelector(`.exercise1[id="${head.id}"] ol[name="subTitleOl${head.id}"]`)!;
+      expect(list.children).toHaveLength(5);
+    }
+  });
+
+  it.each([
+    ['an excess block end is dropped', '<li><div>a</div></div></li>', '<li><div>a</div></li>'],
+    ['what is left open is closed', '<li><div><p>a', '<li><div><p>a</p></div></li>'],
+    ['outside pieces are left to the sanitizer', `<li>${outside('</div></li>')}</li>`, `<li>${outside('</div></li>')}</li>`],
+    ['an end that closes more than its own', '<li><p>a</li>', null],
+    ['a comment', '<li><!-- a --></li>', null],
+  ])('a piece for a slot: %s', (_name, piece, expected) => {
+    expect(closeSlotPiece(piece)).toBe(expected);
   });
 });
