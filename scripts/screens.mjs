@@ -15,6 +15,9 @@ import { join } from 'node:path';
  * @property {boolean} [legacy] the question-set page with the legacy generator in place of its own
  * @property {boolean} [handedIn] opened as the sample user whose exercise and paper are handed in
  * @property {boolean} [answerCard] the answer-card popup opened over the first question
+ * @property {boolean} [selfEvaluation] the first self-evaluation panel opened by its toggle
+ * @property {boolean} [answerPicture] a picture answer imported by the host, shown on its question
+ * @property {boolean} [viewer] the image viewer opened by a tap on the first question picture
  */
 
 const SHEET_MODES = [
@@ -30,9 +33,12 @@ const SHEET_MODES = [
 /** @type {readonly TourScreen[]} */
 export const TOUR = [
   ...SHEET_MODES.map(([op, mode], i) => ({ id: `exam-${i + 1}`, path: 'html/exam.html', title: '题目练习页', mode, op })),
+  { id: 'exam-1-self-evaluation', path: 'html/exam.html', title: '题目练习页', mode: '1 答题 · 自评展开', op: 'genExe', selfEvaluation: true },
   ...SHEET_MODES.slice(0, 4).map(([op, mode], i) => ({ id: `legacy-${i + 1}`, path: 'html/exam.html', title: '题目练习页 · 旧版生成器', mode, op, legacy: true })),
   { id: 'exercise', path: 'webres/exercise.html', title: '练习页', mode: '答题' },
   { id: 'exercise-card', path: 'webres/exercise.html', title: '练习页', mode: '答题卡', answerCard: true },
+  { id: 'exercise-picture', path: 'webres/exercise.html', title: '练习页', mode: '图片作答', answerPicture: true },
+  { id: 'exercise-viewer', path: 'webres/exercise.html', title: '练习页', mode: '看大图', viewer: true },
   { id: 'exercise-analysis', path: 'webres/exercise.html', title: '练习页', mode: '解析（已提交）', handedIn: true },
   { id: 'paper', path: 'webres/paper.html', title: '试卷页', mode: '答题' },
   { id: 'paperana', path: 'webres/paperana.html', title: '试卷解析页', mode: '解析' },
@@ -95,10 +101,30 @@ export async function openTourScreen(browserPage, dev, screen, { width = PHONE.w
     await frame.click('.tab_mid');
     await frame.waitForSelector('#popupWindow1.visible');
   }
+  if (screen.selfEvaluation) {
+    await frame.click('.sub_toggle');
+    await frame.waitForSelector('.tr9', { state: 'visible' });
+  }
+  if (screen.answerPicture) await showAnswerPicture(browserPage, frame);
+  if (screen.viewer) {
+    while (!(await frame.locator('.fragment.visible .exe_img').count())) await frame.click('.tab_right');
+    await frame.click('.fragment.visible .exe_img');
+    await frame.waitForSelector('.img_broswer', { state: 'visible' });
+  }
   // The host's loading spinner goes once the page says it is done.
   await browserPage.waitForFunction(() => !document.querySelector('.overlays .busy, .overlays .spinner'));
   await settlePictures(frame);
   return { frame, iframe };
+}
+
+/** The host imports its sample picture for the first text question, which is then shown. */
+async function showAnswerPicture(browserPage, frame) {
+  await browserPage.click('[data-op="importImage"]');
+  const holder = frame.locator('.editor_place_holder').filter({ has: frame.locator('.usr_upload_img[src]') });
+  await holder.waitFor({ state: 'attached' });
+  const qid = await holder.evaluate((el) => el.id.replace('editor_place_holder_', ''));
+  while ((await frame.locator('.fragment.visible').getAttribute('qid')) !== qid) await frame.click('.tab_right');
+  await holder.scrollIntoViewIfNeeded();
 }
 
 async function frameOf(browserPage) {

@@ -37,7 +37,7 @@ const NO_ZOOM_PAGES = ['webres/exercise.html', 'index.html', 'ali_code.html'];
 interface AxeFinding { id: string; impact: string; targets: string[] }
 
 async function axeFindings(frame: Frame, screen: TourScreen): Promise<AxeFinding[]> {
-  await frame.evaluate(AXE_SOURCE);
+  if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(AXE_SOURCE);
   const outside = OUTSIDE[screen.path];
   return frame.evaluate(
     async ({ outside, fixed, zoomable }) => {
@@ -61,7 +61,8 @@ async function axeFindings(frame: Frame, screen: TourScreen): Promise<AxeFinding
 
 /** The answering pages show one question at a time: each check runs on every question in turn. */
 async function eachQuestion(frame: Frame, screen: TourScreen, check: () => Promise<string[]>): Promise<string[]> {
-  const stepping = (screen.path === 'webres/exercise.html' || screen.path === 'webres/paper.html') && !screen.answerCard && !screen.handedIn;
+  const answering = screen.path === 'webres/exercise.html' || screen.path === 'webres/paper.html';
+  const stepping = answering && !screen.answerCard && !screen.handedIn && !screen.answerPicture && !screen.viewer;
   const count = stepping ? await frame.locator('.fragment').count() : 1;
   const found: string[] = [];
   for (let i = 0; i < count; i++) {
@@ -83,8 +84,11 @@ async function open(screen: TourScreen, width = PHONE.width): Promise<{ frame: F
 describe.each(TOUR.map((s) => [`${s.title} · ${s.mode}`, s] as const))('%s', (_, screen) => {
   it('at 375 × 667: no critical or serious axe finding in own markup (nor a viewport that stops zooming where none is meant), and every own control is at least 44 × 44', async () => {
     const { frame, close } = await open(screen);
-    expect(await axeFindings(frame, screen)).toEqual([]);
-    expect(await eachQuestion(frame, screen, () => smallControls(frame, OUTSIDE[screen.path] ?? ''))).toEqual([]);
+    const findings = async () => [
+      ...(await axeFindings(frame, screen)).map((f) => `${f.id} (${f.impact}): ${f.targets.join('; ')}`),
+      ...(await smallControls(frame, OUTSIDE[screen.path] ?? '')),
+    ];
+    expect(await eachQuestion(frame, screen, findings)).toEqual([]);
     await close();
   });
 

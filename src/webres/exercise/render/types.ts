@@ -51,11 +51,11 @@ export function genQuestionBody(question: QuestionRecord): string {
   return builder ? builder(question) : '';
 }
 
-/** The fragment of the question at position `index`, hidden. */
+/** The fragment of the question at position `index`, hidden. Its wrapper scrolls, so it takes focus for the keyboard. */
 export function genFragment(question: QuestionRecord, index: number): string {
   return (
     `<div class="fragment invisible" id="exeFragment${index}" qid=${attr(question.id)}>` +
-    `<div class="exe_wrapper" score=${attr(question.qScore)} qtype=${attr(question.questionsType)}>` +
+    `<div class="exe_wrapper" score=${attr(question.qScore)} qtype=${attr(question.questionsType)} tabindex="0">` +
     `${genQuestionBody(question)}</div></div>`
   );
 }
