@@ -18,6 +18,7 @@ import { join } from 'node:path';
  * @property {boolean} [selfEvaluation] the first self-evaluation panel opened by its toggle
  * @property {boolean} [answerPicture] a picture answer imported by the host, shown on its question
  * @property {boolean} [viewer] the image viewer opened by a tap on the first question picture
+ * @property {string} [dialog] the page's progress dialog, showing this text as a submission does
  */
 
 const SHEET_MODES = [
@@ -39,6 +40,7 @@ export const TOUR = [
   { id: 'exercise-card', path: 'webres/exercise.html', title: '练习页', mode: '答题卡', answerCard: true },
   { id: 'exercise-picture', path: 'webres/exercise.html', title: '练习页', mode: '图片作答', answerPicture: true },
   { id: 'exercise-viewer', path: 'webres/exercise.html', title: '练习页', mode: '看大图', viewer: true },
+  { id: 'exercise-dialog', path: 'webres/exercise.html', title: '练习页', mode: '进度对话框', dialog: '正在上传图片 (1/2)' },
   { id: 'exercise-analysis', path: 'webres/exercise.html', title: '练习页', mode: '解析（已提交）', handedIn: true },
   { id: 'paper', path: 'webres/paper.html', title: '试卷页', mode: '答题' },
   { id: 'paperana', path: 'webres/paperana.html', title: '试卷解析页', mode: '解析' },
@@ -106,6 +108,7 @@ export async function openTourScreen(browserPage, dev, screen, { width = PHONE.w
     await frame.waitForSelector('.tr9', { state: 'visible' });
   }
   if (screen.answerPicture) await showAnswerPicture(browserPage, frame);
+  if (screen.dialog) await frame.evaluate((text) => window.showAlertDialog(text), screen.dialog);
   if (screen.viewer) {
     while (!(await frame.locator('.fragment.visible .exe_img').count())) await frame.click('.tab_right');
     await frame.click('.fragment.visible .exe_img');

@@ -118,28 +118,30 @@ export function overlappingText(frame: Frame): Promise<string[]> {
     }
     const inside = (r: DOMRect, c: DOMRect, x: boolean, y: boolean) =>
       (!x || (r.left >= c.left - 1 && r.right <= c.right + 1)) && (!y || (r.top >= c.top - 1 && r.bottom <= c.bottom + 1));
+    const name = (a: Element) => `${a.tagName.toLowerCase()}.${String(a.className).trim().replace(/\s+/g, '.')}`;
+    const scrolls = (v: string) => v === 'auto' || v === 'scroll';
     for (const b of boxes) {
-      // Cut off: outside a box that clips without scrolling (a scrolling box makes it reachable, so it is checked instead).
+      // Walking out from the text: a box that scrolls makes it reachable (the box itself is checked further out);
+      // a box that clips must hold it; a fixed or absolutely placed box (a bar, a dialog, a pill) must hold it too,
+      // or it spills over whatever lies beneath.
       let r = b.r;
-      let scrollsInLayer = false;
       for (let a: Element | null = b.el; a && a !== document.documentElement; a = a.parentElement) {
         const s = getComputedStyle(a);
-        const scrolls = (v: string) => v === 'auto' || v === 'scroll';
         if (scrolls(s.overflowX) || scrolls(s.overflowY)) {
-          if (a === b.layer) scrollsInLayer = true;
-          else r = a.getBoundingClientRect();
+          r = a.getBoundingClientRect();
           continue;
         }
+        const box = a.getBoundingClientRect();
         const clipX = s.overflowX !== 'visible';
         const clipY = s.overflowY !== 'visible';
-        if ((clipX || clipY) && !inside(r, a.getBoundingClientRect(), clipX, clipY)) {
-          found.push(`"${b.text}" is cut off by ${a.tagName.toLowerCase()}.${String(a.className).trim().replace(/\s+/g, '.')}`);
+        if ((clipX || clipY) && !inside(r, box, clipX, clipY)) {
+          found.push(`"${b.text}" is cut off by ${name(a)}`);
           break;
         }
-      }
-      // A fixed box's text (or the scrolling box that holds it) stays inside it, or it spills over what lies beneath.
-      if (b.layer !== document.documentElement && !scrollsInLayer && !inside(r, b.layer.getBoundingClientRect(), true, true)) {
-        found.push(`"${b.text}" spills out of its fixed box ${b.layer.tagName.toLowerCase()}.${String(b.layer.className).trim().replace(/\s+/g, '.')}`);
+        if ((s.position === 'fixed' || s.position === 'absolute') && !inside(r, box, true, true)) {
+          found.push(`"${b.text}" spills out of ${s.position} ${name(a)}`);
+          break;
+        }
       }
     }
     const overlap = (a: DOMRect, c: DOMRect) => Math.min(a.right, c.right) - Math.max(a.left, c.left) > 2 && Math.min(a.bottom, c.bottom) - Math.max(a.top, c.top) > 2;

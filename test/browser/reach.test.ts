@@ -62,7 +62,7 @@ async function axeFindings(frame: Frame, screen: TourScreen): Promise<AxeFinding
 /** The answering pages show one question at a time: each check runs on every question in turn. */
 async function eachQuestion(frame: Frame, screen: TourScreen, check: () => Promise<string[]>): Promise<string[]> {
   const answering = screen.path === 'webres/exercise.html' || screen.path === 'webres/paper.html';
-  const stepping = answering && !screen.answerCard && !screen.handedIn && !screen.answerPicture && !screen.viewer;
+  const stepping = answering && !screen.answerCard && !screen.handedIn && !screen.answerPicture && !screen.viewer && !screen.dialog;
   const count = stepping ? await frame.locator('.fragment').count() : 1;
   const found: string[] = [];
   for (let i = 0; i < count; i++) {
