@@ -62,9 +62,27 @@ export function freshProfileDir() {
   return mkdtempSync(join(tmpdir(), 'chromium-profile-'));
 }
 
+/** Whether fontconfig knows a font with Chinese glyphs (pictures of the screens need one). */
+export function hasChineseFont() {
+  try {
+    return execSync('fc-list :lang=zh family', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Installs Debian's Noto CJK fonts as root; otherwise says how. */
+export function ensureChineseFont() {
+  if (hasChineseFont()) return;
+  if (process.getuid?.() !== 0) throw new Error('No font with Chinese glyphs was found: install Debian\'s fonts-noto-cjk ("apt-get install fonts-noto-cjk" as root).');
+  console.log('No font with Chinese glyphs: installing Debian\'s fonts-noto-cjk package…');
+  aptInstall('fonts-noto-cjk');
+}
+
 export function installChromium() {
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk', {
-    stdio: 'inherit',
-    shell: '/bin/bash',
-  });
+  aptInstall('chromium', 'fonts-noto-cjk');
+}
+
+function aptInstall(...packages) {
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`, { stdio: 'inherit', shell: '/bin/bash' });
 }

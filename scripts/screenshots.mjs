@@ -6,7 +6,7 @@ import { chromium } from 'playwright-core';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchOptions } from './chromium.mjs';
+import { ensureChineseFont, launchOptions } from './chromium.mjs';
 import { startDevServer } from './serve.mjs';
 import { PHONE, TOUR, openTourScreen } from './screens.mjs';
 
@@ -21,6 +21,8 @@ if (wanted.length && screens.length !== wanted.length) {
   process.exit(2);
 }
 
+// Without one the pictures would show boxes in place of every Chinese character.
+ensureChineseFont();
 await mkdir(SCREENS_DIR, { recursive: true });
 // A fresh in-memory server: every picture starts from the seed, whatever a developer's database holds.
 const dev = await startDevServer({ port: 0, dist: DIST, server: { port: 0, dbPath: ':memory:', log: () => undefined } });
