@@ -174,10 +174,12 @@ function markersIntact(frag: DocumentFragment, markers: Element[], expected: num
 }
 
 // A piece made only of plain formatting (allowed tags, harmless attributes,
-// no comments, no markup-like text) would come out of the sanitizer exactly as
-// it went in, so it is checked by one walk and left as it is; every other
-// piece goes through the sanitizer. Question content is mostly plain, and the
-// check costs a fraction of a sanitizer pass.
+// no markup-like text) would come out of the sanitizer exactly as it went in,
+// so it is checked by one walk and left as it is; every other piece goes
+// through the sanitizer. Question content is mostly plain, and the check costs
+// a fraction of a sanitizer pass. What word processors add to pasted text is
+// handled as the sanitizer handles it: comments (conditional ones too) are
+// removed, and their paragraph marks (`o:p`) give way to their content.
 const PLAIN_TAGS = new Set([
   'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
   'center', 'nobr', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'li', 'table',
@@ -187,42 +189,66 @@ const PLAIN_ATTRS = new Set([
   'class', 'style', 'align', 'valign', 'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan',
   'rowspan', 'color', 'face', 'size', 'alt', 'title', 'dir', 'lang', 'start', 'type', 'bgcolor',
 ]);
+const WORD_PARAGRAPH_MARK = 'o:p';
 const PLAIN_SRC = /^(?:https?:\/\/|file:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp)[;,]|[^:\s]*$)/i;
 const MARKUP_LIKE = /<[/\w!]/;
 // elements, processing instructions and comments
 const SHOW_NON_TEXT = 0x1 | 0x40 | 0x80;
+const COMMENT = 8;
 
 function isPlainAttribute(attr: Attr, tag: string): boolean {
   if (attr.namespaceURI !== null) return false;
   const value = attr.value;
   if (value.indexOf('<') !== -1 || value.indexOf('>') !== -1) return false;
+  // the sanitizer trims what it keeps
+  if (value.trim() !== value) return false;
   if (PLAIN_ATTRS.has(attr.name)) return true;
   return attr.name === 'src' && tag === 'img' && PLAIN_SRC.test(value);
 }
 
-function isPlainPiece(m: Element): boolean {
+/**
+ * The nodes that the sanitizer would remove from a plain piece (comments,
+ * paragraph marks), or null when the piece is not plain.
+ */
+function plainEdits(m: Element): Node[] | null {
   // A document whose walk fails cannot vouch for any piece: the sanitizer
   // then cleans them all, so the failure costs time and never a build.
   try {
-    return walksPlain(m);
+    return walkPlain(m);
   } catch {
-    return false;
+    return null;
   }
 }
 
-function walksPlain(m: Element): boolean {
+function walkPlain(m: Element): Node[] | null {
+  const edits: Node[] = [];
   const walker = m.ownerDocument.createTreeWalker(m, SHOW_NON_TEXT);
   for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType !== 1) return false;
+    if (n.nodeType === COMMENT) {
+      edits.push(n);
+      continue;
+    }
+    if (n.nodeType !== 1) return null;
     const el = n as Element;
-    if (el.namespaceURI !== HTML_NS) return false;
+    if (el.namespaceURI !== HTML_NS) return null;
     const tag = el.localName;
     if (tag === END && el.parentNode === m && el === m.lastChild) continue;
-    if (!PLAIN_TAGS.has(tag)) return false;
+    if (tag === WORD_PARAGRAPH_MARK) edits.push(el);
+    else if (!PLAIN_TAGS.has(tag)) return null;
     const attrs = el.attributes;
-    for (let i = 0; i < attrs.length; i++) if (!isPlainAttribute(attrs[i], tag)) return false;
+    for (let i = 0; i < attrs.length; i++) if (!isPlainAttribute(attrs[i], tag)) return null;
   }
-  return !MARKUP_LIKE.test(m.textContent ?? '');
+  return MARKUP_LIKE.test(m.textContent ?? '') ? null : edits;
+}
+
+/** Removes what `plainEdits` found: comments go, paragraph marks give way to their content. */
+function applyEdits(edits: Node[]): void {
+  for (const node of edits) {
+    const parent = node.parentNode;
+    if (!parent) continue;
+    while (node.firstChild) parent.insertBefore(node.firstChild, node);
+    parent.removeChild(node);
+  }
 }
 
 /** Puts a cleaned wrapper's content (without its sentinel) in the place of `spot`. */
@@ -240,8 +266,11 @@ function cleanMarkers(frag: DocumentFragment, markers: Element[]): void {
   const doc = frag.ownerDocument;
   const dirty: Element[] = [];
   for (const m of markers) {
-    if (isPlainPiece(m)) unwrapInto(m, m);
-    else dirty.push(m);
+    const edits = plainEdits(m);
+    if (edits) {
+      applyEdits(edits);
+      unwrapInto(m, m);
+    } else dirty.push(m);
   }
   if (!dirty.length) return;
   const holder = doc.createElement('div');

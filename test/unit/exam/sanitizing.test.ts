@@ -41,6 +41,10 @@ describe('outside pieces in built sheets', () => {
     // word-processor paste
     `<!--[if gte mso 9]><xml><w:WordDocument></w:WordDocument></xml><![endif]--><p class=MsoNormal style='text-indent:21.0pt'>` +
       `<span lang=EN-US style='font-family:"Times New Roman"'>a&nbsp;b<u>&nbsp;&nbsp;</u><o:p></o:p></span></p>`,
+    '<p>a<!-- b -->c<!--[if !supportLineBreakNewLine]--><br><!--[endif]--></p>', '<p><o:p><b>x</b><!-- y --></o:p>z</p>',
+    '<o:p><o:p>z</o:p></o:p>', '<o:p class="x y">a</o:p>', '<!-- <b> -->x',
+    // attribute values the sanitizer trims
+    '<p style=" color:red ">x</p>', '<img src="https://x.test/a.png ">', '<span class="a　">x</span>',
     // tags cut off by the end of the piece, in each part of a tag
     '实践是认识的来源<spa', '<b>真理</b><span style="color:#c0', "x<span lang=EN-US style='font-size:10.5", '<i>a</i></spa',
     '<p>a</p><img src=a.png alt', '<p>a</p><p class=', 'a > b <em', '<!-- c --><b', '<img alt="x>y"><u', '  <spa', 'a & b<b',
