@@ -19,14 +19,21 @@ type FromBase64 = (text: string, options?: { alphabet?: 'base64' | 'base64url' }
 export function decodeBase64(text: string): Uint8Array {
   // Newer web views decode natively; older ones go through atob.
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+  const source = String(text);
+  // Responses come in one alphabet; only a text that mixes both is rewritten
+  // (a 2 MB response is not copied for nothing).
+  const urlSafe = source.indexOf('-') !== -1 || source.indexOf('_') !== -1;
+  const mixed = urlSafe && (source.indexOf('+') !== -1 || source.indexOf('/') !== -1);
   if (typeof fromBase64 === 'function') {
     try {
-      return fromBase64(String(text).replace(/-/g, '+').replace(/_/g, '/'));
+      if (!urlSafe) return fromBase64(source);
+      if (!mixed) return fromBase64(source, { alphabet: 'base64url' });
+      return fromBase64(source.replace(/-/g, '+').replace(/_/g, '/'));
     } catch {
       throw new ResponseError('the response is not Base64 text');
     }
   }
-  let std = String(text).replace(/-/g, '+').replace(/_/g, '/');
+  let std = urlSafe ? source.replace(/-/g, '+').replace(/_/g, '/') : source;
   while (std.length % 4 !== 0 && std.length % 4 !== 1) std += '=';
   let binary: string;
   try {
