@@ -153,19 +153,28 @@ async function exerciseFigures(ctx) {
 }
 
 async function decryptionFigures(ctx) {
+  const { plainBytes, cipherText } = envelope(2 * 1024 * 1024);
+  // the first call of a fresh page, in 5 pages
+  const firsts = [];
+  for (let r = 0; r < 5; r++) {
+    const fresh = await ctx.newPage('webres/exercise.html');
+    await fresh.evaluate(installNoopHosts);
+    firsts.push(await decryptFigures(fresh, cipherText, 1));
+    await fresh.close();
+  }
   const page = await ctx.newPage('webres/exercise.html');
   await page.evaluate(installNoopHosts);
-  const { plainBytes, cipherText } = envelope(2 * 1024 * 1024);
-  const first = await decryptFigures(page, cipherText, 1); // the first call of the page
+  await decryptFigures(page, cipherText, 1);
   const d = await decryptFigures(page, cipherText, 9);
   const mb = plainBytes / (1024 * 1024);
   const pageMs = median(d.page);
   const platformMs = median(d.platform);
   const cipherOnly = median(d.platformCipherOnly);
   ctx.report(`decrypt a ${mb.toFixed(2)} MB envelope of ${plainBytes} bytes (${(cipherText.length / 1024 / 1024).toFixed(2)} MB Base64), median of 9 after a first call:`);
-  ctx.report(`       page (Base64 + @noble/ciphers AES-CBC + UTF-8): ${pageMs.toFixed(1)} ms, ${(mb / (pageMs / 1000)).toFixed(0)} MB/s; first call ${first.page[0].toFixed(1)} ms`);
+  ctx.report(`       page (Base64 + @noble/ciphers AES-CBC + UTF-8): ${pageMs.toFixed(1)} ms, ${(mb / (pageMs / 1000)).toFixed(0)} MB/s; first call ${median(firsts.map((f) => f.page[0])).toFixed(1)} ms (median of 5 fresh pages)`);
   ctx.report(`       platform crypto.subtle with native Base64 and UTF-8: ${platformMs.toFixed(1)} ms; its AES-CBC alone: ${cipherOnly.toFixed(1)} ms; Base64 decode: ${median(d.base64).toFixed(1)} ms; UTF-8 decode ${median(d.utf8).toFixed(1)} ms`);
   const ratios = d.page.map((ms, i) => ms / d.platform[i]);
+  await reportFigure(ctx, { label: 'decryption, page / platform, first call of the page', value: median(firsts.map((f) => f.page[0] / f.platform[0])), goal: 4 });
   await reportFigure(ctx, { label: 'decryption, page / platform, median run', value: median(ratios), goal: 4 });
   await reportFigure(ctx, { label: 'decryption, page / platform, slowest run', value: Math.max(...ratios), goal: 4 });
   await page.close();

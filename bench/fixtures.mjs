@@ -9,11 +9,17 @@
 export const CHART_PICTURE =
   'data:image/svg+xml;charset=utf-8,%3Csvg xmlns="http://www.w3.org/2000/svg" width="240" height="120" viewBox="0 0 240 120"%3E%3Crect width="240" height="120" fill="%23F0F5FF"/%3E%3Cpath d="M20 100h200M20 100V20" stroke="%239AA3AF" stroke-width="2"/%3E%3Crect x="40" y="60" width="24" height="40" fill="%233478F6"/%3E%3Crect x="90" y="40" width="24" height="60" fill="%233478F6"/%3E%3Crect x="140" y="30" width="24" height="70" fill="%2322A861"/%3E%3Crect x="190" y="50" width="24" height="50" fill="%233478F6"/%3E%3C/svg%3E';
 
-// Record pictures as the host hands them over: local files, which the page
-// loads after the build (a data address would be decoded during insertion,
-// once per page, and cost the build what the parse it is compared with gets
-// from the cache).
-const PICTURE_FILE = '/sdcard/kyexam/pictures/chart.png';
+// Record pictures as the host hands them over: files or web addresses, which
+// the page loads after the build. (A data address would be decoded during
+// insertion, once per page, and cost the build what the parse it is compared
+// with gets from the cache; an address that fails to load costs a console
+// message per picture.) Benchmarks point it at a picture of the package.
+let pictureAddress = '/sdcard/kyexam/pictures/chart.png';
+
+/** Sets the address of the record pictures in the lists made from now on. */
+export function usePictureAddress(address) {
+  pictureAddress = address;
+}
 
 // A tiny picture inside the text itself, as rich editors embed them.
 const INLINE_PICTURE =
@@ -103,10 +109,10 @@ function choiceStem(id, typeId, i, c) {
   const correct = typeId === 1 ? [i % 4] : [i % 4, (i + 2) % 4];
   return {
     id, typeId, index: 1, moduleId: 100 + (i % 7), moduleName: '马原第' + ((i % 7) + 1) + '章', packageBaseId: (i % 9) + 1,
-    content: pick(c.stems, i), imagePath: i % 5 === 0 ? PICTURE_FILE : '', goal: 2,
-    option: c.options.map((_, k) => ({ content: pick(c.options, k + i), imagePath: k === 3 && i % 6 === 0 ? PICTURE_FILE : '', isAnswer: correct.includes(k) ? 1 : 0 })),
+    content: pick(c.stems, i), imagePath: i % 5 === 0 ? pictureAddress : '', goal: 2,
+    option: c.options.map((_, k) => ({ content: pick(c.options, k + i), imagePath: k === 3 && i % 6 === 0 ? pictureAddress : '', isAnswer: correct.includes(k) ? 1 : 0 })),
     userAnswer: String.fromCharCode(65 + (i % 4)), isRight: i % 3 !== 0, isTrue: i % 2 === 0, wrongCollectId: i % 4 === 0 ? 9000 + i : 0,
-    analysis: [{ content: pick(c.analyses, i), imagePath: i % 7 === 0 ? PICTURE_FILE : '' }],
+    analysis: [{ content: pick(c.analyses, i), imagePath: i % 7 === 0 ? pictureAddress : '' }],
   };
 }
 
@@ -114,7 +120,7 @@ function essayStem(id, typeId, i, c) {
   return {
     id, typeId, index: 1, moduleId: 200 + (i % 3), moduleName: '英语写作', packageBaseId: 2,
     content: pick(c.stems, i + 1),
-    imagePath: i % 2 === 0 ? PICTURE_FILE : '',
+    imagePath: i % 2 === 0 ? pictureAddress : '',
     analysis: [{ content: pick(c.analyses, i) }],
     isRight: false,
   };
@@ -187,7 +193,7 @@ function groupUnits(make, g, c) {
     return out;
   };
   return {
-    reading: [head(4, { imagePath: PICTURE_FILE }), ...subs(4, 5)],
+    reading: [head(4, { imagePath: pictureAddress }), ...subs(4, 5)],
     cloze: [head(16), ...subs(16, 10, { content: '' })],
     matching: [head(17), ...subs(17, 5, { content: '' })],
     material: [head(25), ...subs(25, 3), ...subs(2, 2, { categoryId: 110 })],

@@ -2,13 +2,14 @@
 // matching and material-analysis groups) in both modes: the sub-question
 // lists are found by anchor, so the build must grow linearly with the sheet.
 // The fresh-page figures of groups are in sheet.bench.mjs.
-import { makeGroupStems, reportFigure, warmSheet } from './fixtures.mjs';
+import { makeGroupStems, reportFigure, usePictureAddress, warmSheet } from './fixtures.mjs';
 
 export const title = 'Question-set groups, warm: build / one parse of its markup';
 
 const SIZES = [2000, 8000];
 
 export async function run(ctx) {
+  usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
   const builds = {};
   for (const [entry, mode] of [['genExe', 1], ['genAll', 4]]) {
     for (const n of SIZES) {

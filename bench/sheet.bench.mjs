@@ -7,7 +7,7 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  coldSheet, makeGroupStems, makeMixedStems, makeStandaloneStems, reportFigure, warmSheet, withCutOffOptions,
+  coldSheet, makeGroupStems, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
 export const title = 'Question-set sheet: build / one parse of its markup';
@@ -32,6 +32,7 @@ async function ratioFigure(ctx, label, stems, opts = {}) {
 }
 
 export async function run(ctx) {
+  usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
   ctx.report('fresh page, first call (median of 5–7 fresh pages):');
   const mixed = {};
   for (const n of SIZES) mixed[n] = await ratioFigure(ctx, `mixed stems, N=${n}`, makeMixedStems(n));

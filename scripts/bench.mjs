@@ -5,6 +5,7 @@
 // The bench files see only a small engine-neutral context (below); everything
 // that speaks to a particular browser stays in this file.
 //   ctx.engine                 name of the engine ('chromium')
+//   ctx.baseUrl                the address the package is served from
 //   ctx.newPage(path?)         a fresh page (own context, 375 × 667) opened at
 //                              `path` of the package; returns
 //                              { evaluate(fn, arg), goto(path), close() }
