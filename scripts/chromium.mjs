@@ -18,7 +18,8 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-function isExecutable(p) {
+/** Whether `p` is a file this user may run. */
+export function isExecutable(p) {
   try {
     accessSync(p, constants.X_OK);
     return true;

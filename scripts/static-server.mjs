@@ -48,11 +48,15 @@ function findRoute(routes, path) {
 
 /**
  * Starts serving `root`. `routes` maps exact paths (or path prefixes, as keys
- * ending in "*") to handlers (req, res) that take precedence over files.
+ * ending in "*") to handlers (req, res) that take precedence over files;
+ * `wrap(req, res)`, when given, gives the response that files and routes write to.
  * Resolves to { server, url, close }.
+ * @param {string} root
+ * @param {{ port?: number, host?: string, routes?: Record<string, (req: any, res: any) => unknown>, wrap?: (req: any, res: any) => any }} [options]
  */
-export function serveStatic(root, { port = 0, host = '127.0.0.1', routes = {} } = {}) {
-  const server = createServer(async (req, res) => {
+export function serveStatic(root, { port = 0, host = '127.0.0.1', routes = {}, wrap } = {}) {
+  const server = createServer(async (req, given) => {
+    const res = wrap ? wrap(req, given) : given;
     const path = (req.url ?? '/').split('?')[0];
     const route = findRoute(routes, path);
     if (route) return route(req, res);

@@ -1,14 +1,13 @@
 // The captcha pages against a fake SDK served by the test itself: each suite
 // builds the package into a temporary folder with the fake SDK's address.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { ROOT, startHarness, type Harness } from './harness';
+import { ROOT, startHarness, type Harness, type TestPage } from './harness';
 
 // Records the configuration it found at load and the options it was started
 // with; `show` and the user's actions are driven from the test.
@@ -99,32 +98,21 @@ function fakeHosts(hosts: Hosts): void {
   }
 }
 
-interface Opened {
-  page: Page;
-  errors: string[];
-  consoleLines: string[];
-}
-
 const T0 = new Date('2026-12-23T09:00:00Z').getTime();
 const BOTH: Hosts = { testInterface: true, AndroidBridge: true };
 
-async function open(path: string, hosts: Hosts = BOTH): Promise<Opened> {
-  const page = await h.newPage();
-  await page.context().addInitScript(fakeHosts, hosts);
+async function open(path: string, hosts: Hosts = BOTH): Promise<{ page: TestPage }> {
+  const page = await h.newPage(fakeHosts, hosts);
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1000);
-  const errors: string[] = [];
-  const consoleLines: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  page.on('console', (m) => consoleLines.push(m.text()));
   await page.goto(`${h.baseUrl}${path}`);
-  return { page, errors, consoleLines };
+  return { page };
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as any).__calls.splice(0) as unknown[][]);
-const timesShown = (page: Page) => page.evaluate(() => (window as any).__fakeSdk.shown as number);
+const hostCalls = (page: TestPage) => page.evaluate(() => (window as any).__calls.splice(0) as unknown[][]);
+const timesShown = (page: TestPage) => page.evaluate(() => (window as any).__fakeSdk.shown as number);
 
-async function started(page: Page): Promise<void> {
+async function started(page: TestPage): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!(window as any).__fakeSdk?.options)).toBe(true);
 }
 
@@ -135,7 +123,7 @@ describe.each([
   const path = `/plain/${variant}.html`;
 
   it('sets the configuration before the SDK loads, starts the popup and shows it 100 ms after the instance', async () => {
-    const { page, errors } = await open(path);
+    const { page } = await open(path);
     await started(page);
     const seen = await page.evaluate(() => {
       const f = (window as any).__fakeSdk;
@@ -167,11 +155,11 @@ describe.each([
     await page.clock.runFor(1000);
     expect(await timesShown(page)).toBe(1);
     expect(await hostCalls(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('hands a pass to testInterface unchanged and an error to AndroidBridge as JSON text', async () => {
-    const { page, consoleLines } = await open(path);
+    const { page } = await open(path);
     await started(page);
     await page.evaluate(() => {
       const o = (window as any).__fakeSdk.options;
@@ -182,7 +170,7 @@ describe.each([
       ['getCaptchaVerifyParam', '{"sceneId":"kyexam-scene","certifyId":"验证-1"}'],
       ['onCaptchaError', '{"code":"NETWORK_ERROR","msg":"网络异常","detail":{"retry":2}}'],
     ]);
-    expect(consoleLines).toEqual(expect.arrayContaining([
+    expect(await page.consoleLines()).toEqual(expect.arrayContaining([
       '验证成功 {"sceneId":"kyexam-scene","certifyId":"验证-1"}',
       expect.stringMatching(/^验证失败 /),
     ]));
@@ -199,7 +187,7 @@ describe.each([
   });
 
   it('without host objects writes to the console only and raises no error', async () => {
-    const { page, errors, consoleLines } = await open(path, { testInterface: false, AndroidBridge: false });
+    const { page } = await open(path, { testInterface: false, AndroidBridge: false });
     await started(page);
     await page.evaluate(() => {
       const f = (window as any).__fakeSdk;
@@ -207,8 +195,8 @@ describe.each([
       f.options.error({ code: 'E' });
       f.options.onClose?.(f.instance);
     });
-    expect(errors).toEqual([]);
-    expect(consoleLines).toContain('验证成功 param-1');
+    expect(await page.errors()).toEqual([]);
+    expect(await page.consoleLines()).toContain('验证成功 param-1');
   });
 
   it('is a transparent page with the widget element centred above everything', async () => {
@@ -251,12 +239,12 @@ describe('captcha SDK that cannot run', () => {
   ])('%s is reported to AndroidBridge with our own error record', async (_name, build, mode, code) => {
     sdkMode = mode;
     for (const variant of ['index', 'ali_code']) {
-      const { page, errors } = await open(`/${build}/${variant}.html`);
+      const { page } = await open(`/${build}/${variant}.html`);
       await expect.poll(() => page.evaluate(() => (window as any).__calls.length)).toBe(1);
       const [[op, json]] = await hostCalls(page);
       expect(op).toBe('onCaptchaError');
       expect(JSON.parse(json as string)).toEqual({ code, message: expect.stringContaining('captcha SDK') });
-      expect(errors).toEqual([]);
+      expect(await page.errors()).toEqual([]);
     }
   });
 

@@ -2,8 +2,7 @@
 // through the page's own entry operations, answered by tapping labels as a
 // user would, submitted, and judged by the calls the host received.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 
 const SEP = '#@!@#';
 const LOADED = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -27,7 +26,7 @@ function recordingHost(): void {
 }
 
 /** The page with a paused clock at PAUSED; the script loaded at about LOADED. */
-async function examPage(): Promise<Page> {
+async function examPage(): Promise<TestPage> {
   const page = await h.newPage(recordingHost);
   await page.clock.install({ time: LOADED });
   await page.goto(`${h.baseUrl}/html/exam.html`);
@@ -35,13 +34,13 @@ async function examPage(): Promise<Page> {
   return page;
 }
 
-const calls = (page: Page, op?: string): Promise<Call[]> =>
-  page.evaluate((op) => {
+const calls = (page: TestPage, op?: string): Promise<Call[]> =>
+  page.evaluate((op: string | undefined) => {
     const all = (window as unknown as { hostCalls: Call[] }).hostCalls;
     return op ? all.filter((c) => c[0] === op) : all;
   }, op);
 
-const tap = (page: Page, inputId: string) => page.tap(`label[for="${inputId}"]`);
+const tap = (page: TestPage, inputId: string) => page.tap(`label[for="${inputId}"]`);
 
 const options = (right: number[], n = 4) =>
   Array.from({ length: n }, (_, i) => ({ content: `选项${String.fromCharCode(65 + i)}`, isAnswer: right.includes(i) ? 1 : 0 }));
@@ -63,7 +62,7 @@ const mixedList = [
 describe('a mode-1 sheet built by genExe', () => {
   it('reports each tap with its timing, and grades the answers into one report', async () => {
     const page = await examPage();
-    await page.evaluate((list) => (window as unknown as { genExe(l: unknown): void }).genExe(list), mixedList);
+    await page.evaluate((list: unknown) => (window as unknown as { genExe(l: unknown): void }).genExe(list), mixedList);
 
     await page.clock.runFor(2500);
     await tap(page, '3_101_1_option');
@@ -115,7 +114,7 @@ describe('a mode-1 sheet built by genExe', () => {
     const list = Array.from({ length: 12 }, (_, i) => ({
       id: 500 + i, typeId: 1, moduleId: 1, goal: 1, content: `单选${i + 1}`, option: options([0]),
     }));
-    await page.evaluate((list) => (window as unknown as { genExe(l: unknown): void }).genExe(list), list);
+    await page.evaluate((list: unknown) => (window as unknown as { genExe(l: unknown): void }).genExe(list), list);
     for (let i = 0; i < 12; i++) if (i !== 8 && i !== 10) await tap(page, `1_${500 + i}_0_option`);
     await page.evaluate(() => window.scrollTo(0, 0));
     const before = await page.evaluate(() => document.body.innerHTML);
@@ -129,7 +128,7 @@ describe('a mode-1 sheet built by genExe', () => {
     expect(target).toBeGreaterThan(100);
 
     await page.evaluate(() => (window as unknown as { determine(): void }).determine());
-    await page.waitForFunction((t) => Math.abs(window.scrollY - t) < 2, target);
+    await page.waitForFunction((t: number) => Math.abs(window.scrollY - t) < 2, target);
     expect(await calls(page, 'error')).toEqual([['error']]);
     expect(await calls(page, 'correct')).toEqual([]);
     expect(await page.evaluate(() => document.body.innerHTML)).toBe(before);
@@ -145,7 +144,7 @@ describe('the wrong-answer book answering mode', () => {
   it('times and grades one question without module ids, submitted with "提交"', async () => {
     const page = await examPage();
     await page.evaluate(
-      (list) => (window as unknown as { genNewWrongExe(l: unknown): void }).genNewWrongExe(list),
+      (list: unknown) => (window as unknown as { genNewWrongExe(l: unknown): void }).genNewWrongExe(list),
       [{ id: 345, typeId: 1, moduleId: 12, goal: 2, content: '错题', moduleName: '阅读', packageBaseId: 9, option: options([1], 3) }],
     );
     await page.clock.runFor(1250);
@@ -177,7 +176,7 @@ describe('audio players', () => {
       document.querySelector('.exam_body')!.insertAdjacentHTML('beforeend', player + player + player);
     });
     const paused = () => page.evaluate(() => [...document.querySelectorAll('audio')].map((a) => a.paused));
-    const play = (i: number) => page.evaluate(async (i) => {
+    const play = (i: number) => page.evaluate(async (i: number) => {
       const a = document.querySelectorAll('audio')[i];
       a.muted = true;
       await a.play();

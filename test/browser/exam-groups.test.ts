@@ -1,5 +1,5 @@
-// Reading and listening groups of the question-set sheet in Chromium at phone
-// size: built through the entry operations, with a host that records calls.
+// Reading and listening groups of the question-set sheet at phone size: built
+// through the entry operations, with a host that records calls.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness';
 import { build, calls, openSheet as openExamPage } from './exam-page';
@@ -58,7 +58,7 @@ const GROUP_TYPES = [4, 5, 6, 16, 17, 18, 19, 20, 21, 25, 7, 8, 10, 26, 27];
 
 describe('a sheet of every group type', () => {
   it('mode 1: one titled card per group, every sub-question answerable, timed and graded', async () => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     const stems = groupSheet();
     await build(page, 'genExe', stems);
     const facts = await page.evaluate(() => ({
@@ -89,13 +89,13 @@ describe('a sheet of every group type', () => {
     const report = (await calls(page)).find((c) => c[0] === 'correct');
     // every choice is the first option, the right one of each single choice
     expect(report?.slice(3, 5)).toEqual([questions.length - 1, questions.length]);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it.each([
     ['genExe'], ['genAna'], ['genWrong'], ['genAll'], ['genNewWrong'], ['genNewWrongExe'], ['genNewWrongAna'],
   ])('%s: nothing is wider than the 375 px screen', async (entry) => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     await build(page, entry, groupSheet());
     const layout = await page.evaluate(() => ({
       width: document.documentElement.scrollWidth,
@@ -105,11 +105,11 @@ describe('a sheet of every group type', () => {
         .slice(0, 5),
     }));
     expect(layout).toEqual({ width: 375, wide: [] });
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('mode 4: each sub-question result tag stands beside the first line of its item', async () => {
-    const { page } = await openSheet();
+    const page = await openSheet();
     await build(page, 'genAll', groupSheet());
     const offsets = await page.evaluate(() =>
       Array.from(document.querySelectorAll('li > img.exe_tag_right, li > img.exe_tag_wrong'), (img) => {
@@ -128,7 +128,7 @@ describe('a sheet of every group type', () => {
 
 describe('wrong questions across adjacent groups', () => {
   it('mode 3 shows a right group before a wrong one of the same run, and leaves out a right run', async () => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     const right = (s: Stem): Stem => ({ ...s, isRight: true });
     const stems = groupSheet();
     const firstReading = stems.filter((s) => s.typeId === 4).map(right);
@@ -145,13 +145,13 @@ describe('wrong questions across adjacent groups', () => {
     expect(facts.items[1][0]).toBe(0);
     expect(facts.items[1][1]).toBeGreaterThan(0);
     expect((await calls(page)).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 });
 
 describe('outside content in groups', () => {
   it('material, passages and sub-questions go through the sanitising step', async () => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     const hostile = '<img src="x" onerror="window.__hit = 1"><script>window.__hit = 2</script><b>粗体</b>';
     const stems = groupSheet().map((s) => (s.typeId === 4 || s.typeId === 10 ? { ...s, content: hostile } : s));
     await build(page, 'genExe', stems);
@@ -162,13 +162,13 @@ describe('outside content in groups', () => {
       bold: document.querySelectorAll('.exercise1[type="4"] b, .exercise1[type="10"] b').length,
     }));
     expect(facts).toEqual({ hit: 0, handlers: 0, bold: 3 + 4 });
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 });
 
 describe('listening sections across sheets', () => {
   it('a new sheet whose section differs from the one kept since the first sheet shows no stray pieces and ends the build', async () => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     const stems = groupSheet().filter((s) => s.typeId === 7);
     await build(page, 'genExe', stems);
     await page.evaluate(() => (window as any).clear());
@@ -180,6 +180,6 @@ describe('listening sections across sheets', () => {
     }));
     expect(facts).toEqual({ text: '', lists: 0 });
     expect((await calls(page)).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile', 'getStemCount']);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 });

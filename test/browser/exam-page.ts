@@ -1,9 +1,8 @@
-// Opening the question-set page in Chromium with a host that records every
-// call, shared by the sheet and group tests.
+// Opening the question-set page with a host that records every call, shared
+// by the sheet, group and legacy tests.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
-import { DIST, type Harness } from './harness';
+import { DIST, type Harness, type TestPage } from './harness';
 
 export type Call = [string, ...unknown[]];
 
@@ -14,21 +13,19 @@ export function fakeHost(): void {
   (window as any).js2java = new Proxy({}, { get: (_t, op) => (...args: unknown[]) => void calls.push([op, ...args]) });
 }
 
-/** A fresh exam page at phone size; `errors` collects uncaught page errors. */
-export async function openSheet(h: Harness, path = 'html/exam.html'): Promise<{ page: Page; errors: string[] }> {
+/** A fresh exam page at phone size. */
+export async function openSheet(h: Harness, path = 'html/exam.html'): Promise<TestPage> {
   const page = await h.newPage(fakeHost);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${h.baseUrl}/${path}`);
-  return { page, errors };
+  return page;
 }
 
 /** Calls the entry operation `entry` with `list`, as the host does. */
-export const build = (page: Page, entry: string, list: unknown): Promise<void> =>
-  page.evaluate(([e, l]) => (window as any)[e as string](l), [entry, list] as const);
+export const build = (page: TestPage, entry: string, list: unknown): Promise<void> =>
+  page.evaluate(([e, l]) => (window as any)[e as string](l), [entry, list] as [string, unknown]);
 
 /** The host calls recorded since the last look. */
-export const calls = (page: Page): Promise<Call[]> => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
+export const calls = (page: TestPage): Promise<Call[]> => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
 
 /** Where the harness serves the question-set page with the legacy generator in place of its own script. */
 export const LEGACY_PAGE = '/html/legacy-exam.html';

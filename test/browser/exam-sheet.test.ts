@@ -1,4 +1,4 @@
-// The question-set sheet in Chromium at phone size: built through the entry
+// The question-set sheet at phone size: built through the entry
 // operations, with a host that records every call.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHART_PICTURE, makeStandaloneStems } from '../../bench/fixtures.mjs';
@@ -29,7 +29,7 @@ const WIDE = {
 
 describe('entry operations', () => {
   it('genExe builds the cards, the hidden form, and calls the host in order', async () => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     const stems = makeStandaloneStems(20);
     const perModule = new Map<number, number>();
     for (const s of stems) perModule.set(s.moduleId, (perModule.get(s.moduleId) ?? 0) + 1);
@@ -51,35 +51,33 @@ describe('entry operations', () => {
     const log = await calls(page);
     expect(log.map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
     expect(log[2][1]).toMatch(/^<head>[\s\S]*<body>[\s\S]*class="exam_body"[\s\S]*习题20/);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('a value that is not a list still releases the host', async () => {
-    const { page } = await openSheet();
+    const page = await openSheet();
     await build(page, 'genAna', 'not a list');
     expect((await calls(page)).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
   });
 
   it('outside markup cannot run code; our own actions work', async () => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     const bad = '<img src="nope.png" onerror="window.pwned=1"><script>window.pwned=2</script><a href="javascript:window.pwned=3">x</a>';
     await build(page, 'genAna', [{ ...WIDE, id: 5, content: bad, option: [{ content: bad, isAnswer: 1 }], analysis: [{ content: bad }] }]);
     await page.waitForTimeout(200);
-    await page.click('.exam_body a[name="favorite_5"]');
+    await page.tap('.exam_body a[name="favorite_5"]');
     await page.evaluate(() => (window as any).refresh(5, 7));
     expect(await page.evaluate(() => (window as any).pwned)).toBeUndefined();
     expect((await calls(page)).filter((c) => c[0] === 'favoriteCommit')).toEqual([['favoriteCommit', 5, 0]]);
     expect(await page.getAttribute('a[name="favorite_5"] img', 'src')).toBe('images/yes.png');
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it.each([
     ['no document can walk its text', 'Document.prototype.createTreeWalker = () => { throw new Error("walk broke"); };'],
     ['every walk breaks on its first step', 'TreeWalker.prototype.nextNode = () => { throw new Error("walk broke"); };'],
   ])('a clean-up whose walk fails is logged and the build still ends in the host calls (%s)', async (_name, breakWalk) => {
-    const { page, errors } = await openSheet();
-    const logged: string[] = [];
-    page.on('console', (m) => logged.push(m.text()));
+    const page = await openSheet();
     await page.evaluate(breakWalk);
     const content = '<p>Words&nbsp;joined</p><img src="nope.png" onerror="window.pwned=1">';
     await build(page, 'genExe', [{ ...WIDE, id: 5, content, imagePath: '' }, { ...WIDE, id: 6 }]);
@@ -89,28 +87,28 @@ describe('entry operations', () => {
     }));
     expect(sheet.cards).toEqual(['5', '6']);
     expect(sheet.text).toBe('<p>Words&nbsp;joined</p><img src="nope.png">');
-    expect(logged).toContain('normalizeExamLayout error: walk broke');
+    expect(await page.consoleLines()).toContain('normalizeExamLayout error: walk broke');
     expect((await calls(page)).map((c) => c[0])).toEqual(['dismissDialog', 'enableButton', 'saveFile']);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('the self-evaluation toggle and tick boxes respond to taps', async () => {
-    const { page } = await openSheet();
+    const page = await openSheet();
     await build(page, 'genExe', makeStandaloneStems(20).filter((s) => s.typeId === 15));
-    await page.click('.sub_toggle');
+    await page.tap('.sub_toggle');
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.tr9')!).display)).toBe('table');
-    const label = page.locator('label.c_sel1').first();
-    const picture = () => label.evaluate((l) => getComputedStyle(l).backgroundImage);
+    const label = 'label.c_sel1';
+    const picture = () => page.$eval(label, (l) => getComputedStyle(l).backgroundImage);
     expect(await picture()).toContain('c_sel1.png');
-    await label.click();
+    await page.tap(label);
     expect(await picture()).toContain('c_sel2.png');
-    expect(await page.locator('input.c_inp').first().isChecked()).toBe(true);
+    expect(await page.isChecked('input.c_inp')).toBe(true);
   });
 });
 
 describe('look at 375 px', () => {
   it.each(ENTRIES.map((e, i) => [i + 1, e] as const))('mode %i (%s): nothing is wider than the phone', async (_mode, entry) => {
-    const { page, errors } = await openSheet();
+    const page = await openSheet();
     await build(page, entry, [WIDE, ...makeStandaloneStems(12, 1)]);
     const facts = await page.evaluate(() => {
       const root = document.documentElement;
@@ -126,13 +124,13 @@ describe('look at 375 px', () => {
     expect(facts.tooWide).toEqual([]);
     // The strip is 28 px; one with a favourite link holds the link's 44 px touch area over its 1 px rule.
     expect(facts.title).toBe(facts.favourite ? '45px' : '28px');
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('inputs show our pictures, and every picture the sheet names is shipped', async () => {
-    const { page } = await openSheet();
+    const page = await openSheet();
     await build(page, 'genExe', makeStandaloneStems(3));
-    const radio = await page.locator('input.input_radio').first().evaluate((i) => {
+    const radio = await page.$eval('input.input_radio', (i) => {
       const s = getComputedStyle(i);
       return [s.appearance, s.backgroundImage.includes('radio_default.png'), s.width];
     });

@@ -1,8 +1,7 @@
 // Every page offers the operations that hosts, saved pages and older scripts
 // call by name as globals, and those globals are the page's own operations.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 import { LEGACY_PAGE, build, calls, fakeHost, legacyPage, openSheet } from './exam-page';
 import { EXAM_PAGE, PAGE_GLOBALS, globalsGaps, type GlobalCase } from './globals.cases';
 
@@ -13,11 +12,10 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 /** Opens a page of the package with nothing reachable beyond loopback (the captcha SDK stays unloaded). */
-async function open(path: string): Promise<Page> {
+async function open(path: string): Promise<TestPage> {
   const page = await h.newPage(fakeHost);
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  await page.abortOutsideRequests();
   await page.goto(`${h.baseUrl}/${path}`);
-  await page.waitForLoadState('load');
   return page;
 }
 
@@ -54,7 +52,7 @@ const stem = (over: Record<string, unknown> = {}) => ({
 
 describe('question-set page: called by name, the globals do what the page does', () => {
   it('builders give markup text with outside pieces cleaned, and change nothing on the page', async () => {
-    const { page } = await openSheet(h);
+    const page = await openSheet(h);
     const got = await page.evaluate(([bad, s]) => {
       const w = window as any;
       w.genExe([]); // display mode 1
@@ -91,7 +89,7 @@ describe('question-set page: called by name, the globals do what the page does',
   });
 
   it('renderers put their cards on the sheet; stand-alone ones give cleaned markup', async () => {
-    const { page } = await openSheet(h);
+    const page = await openSheet(h);
     const got = await page.evaluate(([bad, s]) => {
       const w = window as any;
       w.genExe([]);
@@ -116,7 +114,7 @@ describe('question-set page: called by name, the globals do what the page does',
   });
 
   it('grading steps read the sheet the host built, as the report of determine does', async () => {
-    const { page } = await openSheet(h);
+    const page = await openSheet(h);
     await build(page, 'genExe', [stem(), stem({ id: 346, typeId: 11, content: '翻译' })]);
     await calls(page);
     const before = await page.evaluate(() => {
@@ -124,7 +122,7 @@ describe('question-set page: called by name, the globals do what the page does',
       return { answered: w.isChecked(), count: w.calculateCount(), base: w.calculateaccuracyTotal() };
     });
     expect(before).toEqual({ answered: false, count: 2, base: 2 });
-    await page.click('label[for="12_345_0_option"]');
+    await page.tap('label[for="12_345_0_option"]');
     const after = await page.evaluate(() => {
       const w = window as any;
       const groups = document.querySelectorAll('.option_radio');
@@ -140,7 +138,7 @@ describe('question-set page: called by name, the globals do what the page does',
   });
 
   it('the clean-up and the look-ahead work on the page when called by name', async () => {
-    const { page } = await openSheet(h);
+    const page = await openSheet(h);
     const got = await page.evaluate(() => {
       const w = window as any;
       document.querySelector('.exam_body')!.innerHTML = '<div class="exeConent"><p>a\u00a0b\u00a0\u00a0c</p></div>';
@@ -162,7 +160,7 @@ describe('question-set page: called by name, the globals do what the page does',
 
 describe('legacy generator: called by name', () => {
   it('checkIsRight, modifyExeTag and createAnaStr log to the host first; its builders give cleaned markup', async () => {
-    const { page } = await openSheet(h, LEGACY_PAGE.slice(1));
+    const page = await openSheet(h, LEGACY_PAGE.slice(1));
     const got = await page.evaluate((bad) => {
       const w = window as any;
       return {

@@ -1,37 +1,73 @@
-// Browser test harness: serves dist/ on loopback and drives Debian's Chromium.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+// Browser test harness: serves dist/ on loopback and opens phone-sized pages
+// in the engine of this run (BROWSER_ENGINE: Chromium, or WebKit over
+// WebDriver), behind one page interface (engine.ts). Pages opened during a
+// test are closed after it.
+import { afterEach } from 'vitest';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchOptions } from '../../scripts/chromium.mjs';
 import { serveStatic } from '../../scripts/static-server.mjs';
+import { injectHostScript } from '../../dev/server/inject';
+import { ENGINE, type Harness, type Routes, type TestPage } from './engine';
+import { startChromium } from './engine-chromium';
+import { startWebKitPages } from './engine-webkit';
+
+export type { Harness, TestPage } from './engine';
+export { ENGINE } from './engine';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const DIST = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(ROOT, 'dist');
 
-export interface Harness {
-  browser: Browser;
-  baseUrl: string;
-  /** A fresh phone-sized page (375 × 667, 2× density) with an optional init script. */
-  newPage(init?: string | (() => void)): Promise<Page>;
-  close(): Promise<void>;
+const INIT_PARAM = '_init';
+
+/** The response with `script` put first in the head of an HTML body. */
+function injecting(res: any, script: string): any {
+  let html = false;
+  const writeHead = res.writeHead.bind(res);
+  const end = res.end.bind(res);
+  res.writeHead = (status: number, headers?: Record<string, string>) => {
+    html = /text\/html/i.test(String(headers?.['content-type'] ?? ''));
+    return writeHead(status, headers);
+  };
+  res.end = (body?: unknown) => end(html && body != null ? injectHostScript(String(body), script) : body);
+  return res;
 }
 
-export async function startHarness(routes: Record<string, (req: any, res: any) => void> = {}): Promise<Harness> {
-  const served = await serveStatic(DIST, { routes });
-  const browser = await chromium.launch(launchOptions());
-  const contexts: BrowserContext[] = [];
+const openPages = new Set<TestPage>();
+afterEach(async () => {
+  const pages = [...openPages];
+  openPages.clear();
+  await Promise.all(pages.map((p) => p.close().catch(() => undefined)));
+});
+
+export async function startHarness(routes: Routes = {}): Promise<Harness> {
+  const preludes = new Map<string, string>();
+  const served = await serveStatic(DIST, {
+    routes,
+    wrap: (req: any, res: any) => {
+      const id = new URL(req.url ?? '/', 'http://localhost').searchParams.get(INIT_PARAM);
+      const script = id ? preludes.get(id) : undefined;
+      return script ? injecting(res, script) : res;
+    },
+  });
+  const withPrelude = (url: string, prelude: string): string | null => {
+    if (!url.startsWith(`${served.url}/`)) return null;
+    const id = String(preludes.size + 1);
+    preludes.set(id, prelude);
+    const u = new URL(url);
+    u.searchParams.set(INIT_PARAM, id);
+    return u.href;
+  };
+  const engine = ENGINE === 'webkit' ? startWebKitPages(withPrelude) : await startChromium();
   return {
-    browser,
+    engine: ENGINE,
     baseUrl: served.url,
-    async newPage(init) {
-      const ctx = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      contexts.push(ctx);
-      if (init) await ctx.addInitScript(init);
-      return ctx.newPage();
+    async newPage(init, arg) {
+      const page = await engine.newPage(init, arg);
+      openPages.add(page);
+      return page;
     },
     async close() {
-      await Promise.all(contexts.map((c) => c.close().catch(() => undefined)));
-      await browser.close();
+      await engine.close();
       await served.close();
     },
   };

@@ -1,10 +1,9 @@
-// The legacy generator in Chromium: the question-set page with its script
+// The legacy generator: the question-set page with its script
 // `exercise_generator.js` replaced by `qd_exercise_gen.js` (served from a
 // modified copy of html/exam.html), built, answered by taps, submitted, and
 // judged by the calls the host received.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 import { LEGACY_PAGE, build, calls, legacyPage, openSheet, type Call } from './exam-page';
 
 let h: Harness;
@@ -31,14 +30,19 @@ const list = [
   },
 ];
 
-async function legacySheet(): Promise<Page> {
-  const { page, errors } = await openSheet(h, LEGACY_PAGE.slice(1));
-  page.on('close', () => expect(errors).toEqual([]));
+async function legacySheet(): Promise<TestPage> {
+  const page = await openSheet(h, LEGACY_PAGE.slice(1));
   expect(await page.evaluate(() => typeof (window as any).genExe)).toBe('function');
   return page;
 }
 
-const tap = (page: Page, inputId: string) => page.tap(`label[for="${inputId}"]`);
+/** Ends a test: the page raised no error all along. */
+async function closeClean(page: TestPage): Promise<void> {
+  expect(await page.errors()).toEqual([]);
+  await page.close();
+}
+
+const tap = (page: TestPage, inputId: string) => page.tap(`label[for="${inputId}"]`);
 const only = (all: Call[], op: string) => all.filter((c) => c[0] === op);
 
 describe('the legacy script on the question-set page', () => {
@@ -48,7 +52,7 @@ describe('the legacy script on the question-set page', () => {
       ['genExe', 'genAll', 'determine', 'returnStemCount', 'QuestionUtils', 'commitAnswer', 'genNewWrong', 'QuestionUtils2']
         .filter((n) => n in window));
     expect(names).toEqual(['genExe', 'genAll', 'determine', 'returnStemCount', 'QuestionUtils']);
-    await page.close();
+    await closeClean(page);
   });
 
   it('mode 1: builds, reports every tap, grades the answers into one report', async () => {
@@ -84,7 +88,7 @@ describe('the legacy script on the question-set page', () => {
       // every stem counts for its module: 6 of module 3, 2 of module 7
       4, 5, '3_202', '3_6_2#@!@#7_2_2', 2 + 3 + 2 + 4,
     ]]);
-    await page.close();
+    await closeClean(page);
   });
 
   it('an unanswered question: error, and an animated scroll to it that uses no smooth behaviour', async () => {
@@ -111,7 +115,7 @@ describe('the legacy script on the question-set page', () => {
     expect(y).toBeGreaterThan(0);
     expect(top).toBeGreaterThan(0);
     expect(top).toBeLessThan(100);
-    await page.close();
+    await closeClean(page);
   });
 
   it('mode 4: titles marked, uncoloured answer lines, log notes in order, and the host changing a tag', async () => {
@@ -134,6 +138,6 @@ describe('the legacy script on the question-set page', () => {
     expect(await page.getAttribute('#tag102', 'src')).toBe('images/exercise_right.png');
     await page.evaluate(() => (window as any).returnStemCount());
     expect(await calls(page)).toEqual([]);
-    await page.close();
+    await closeClean(page);
   });
 });

@@ -27,15 +27,9 @@ describe('the built package', () => {
     '%s loads from a static server without script errors or outside requests',
     async (path) => {
       const page = await h.newPage();
-      const errors: string[] = [];
-      const outsideRequests: string[] = [];
-      page.on('pageerror', (e) => errors.push(String(e)));
-      page.on('request', (r) => {
-        if (!r.url().startsWith(h.baseUrl) && !r.url().startsWith('data:')) outsideRequests.push(r.url());
-      });
       await page.goto(`${h.baseUrl}/${path}`);
-      await page.waitForLoadState('load');
-      expect(errors).toEqual([]);
+      const outsideRequests = (await page.requests()).filter((r) => !r.url.startsWith(h.baseUrl) && !r.url.startsWith('data:'));
+      expect(await page.errors()).toEqual([]);
       expect(outsideRequests).toEqual([]);
     },
   );
@@ -48,16 +42,12 @@ describe('the built package', () => {
     ['webres/paperana.html', 'loadPaperAna'],
   ])('%s works from file:// and offers %s', async (path, entry) => {
     const page = await h.newPage();
-    const errors: string[] = [];
-    const outsideRequests: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    page.on('request', (r) => {
-      if (!r.url().startsWith('file:') && !r.url().startsWith('data:')) outsideRequests.push(r.url());
-    });
     await page.goto(pathToFileURL(join(DIST, path)).href);
-    await page.waitForLoadState('load');
-    expect(await page.evaluate((name) => typeof (window as any)[name], entry)).toBe('function');
-    expect(errors).toEqual([]);
+    expect(await page.evaluate((name: string) => typeof (window as any)[name], entry)).toBe('function');
+    const outsideRequests = (await page.requests()).filter((r) => !r.url.startsWith('file:') && !r.url.startsWith('data:'));
     expect(outsideRequests).toEqual([]);
+    // WebDriver cannot put a recorder into a file:// page; a script error
+    // there would still leave the entry operation undefined.
+    if (h.engine === 'chromium') expect(await page.errors()).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -25,7 +24,7 @@ function fakeHost(): void {
 
 const T0 = new Date('2026-12-23T09:00:00Z').getTime();
 
-async function openTutor(): Promise<Page> {
+async function openTutor(): Promise<TestPage> {
   const page = await h.newPage(fakeHost);
   await page.clock.install({ time: T0 });
   await page.clock.pauseAt(T0 + 1000);
@@ -33,15 +32,15 @@ async function openTutor(): Promise<Page> {
   return page;
 }
 
-const calls = (page: Page) => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
-const threadHtml = (page: Page) => page.evaluate(() => document.querySelector('ol.chat-thread')!.innerHTML);
-const call = (page: Page, op: string, ...args: unknown[]) =>
-  page.evaluate(([o, a]) => (window as any)[o as string](...(a as unknown[])), [op, args] as const);
+const calls = (page: TestPage) => page.evaluate(() => (window as any).__calls.splice(0) as Call[]);
+const threadHtml = (page: TestPage) => page.evaluate(() => document.querySelector('ol.chat-thread')!.innerHTML);
+const call = (page: TestPage, op: string, ...args: unknown[]) =>
+  page.evaluate(([o, a]) => (window as any)[o as string](...(a as unknown[])), [op, args] as [string, unknown[]]);
 
-async function touch(page: Page, selector: string, type: string): Promise<void> {
+async function touch(page: TestPage, selector: string, type: string): Promise<void> {
   await page.evaluate(
     ([s, t]) => document.querySelector(s)!.dispatchEvent(new TouchEvent(t, { bubbles: true, cancelable: true })),
-    [selector, type] as const,
+    [selector, type],
   );
 }
 
@@ -83,15 +82,14 @@ describe('tutor page: entry operations', () => {
 
   it('runs without a host object and without errors', async () => {
     const page = await h.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${h.baseUrl}/html/tutor.html`);
+    const opened = await page.url();
     await call(page, 'reload', THREAD);
     await call(page, 'setImgClickListener');
     await page.tap('img.icon');
     await page.tap('a');
-    expect(errors).toEqual([]);
-    expect(page.url()).toBe(`${h.baseUrl}/html/tutor.html`);
+    expect(await page.errors()).toEqual([]);
+    expect(await page.url()).toBe(opened);
   });
 });
 
@@ -141,6 +139,7 @@ describe('tutor page: pushed markup is sanitised', () => {
 describe('tutor page: taps', () => {
   it('a picture of class icon reports its src and alt as written; a link reports its href and is not followed', async () => {
     const page = await openTutor();
+    const opened = await page.url();
     await call(page, 'reload', THREAD);
     await call(page, 'setImgClickListener');
     await page.evaluate(() => document.addEventListener('click', () => (window as any).__calls.push(['document click'])));
@@ -153,7 +152,7 @@ describe('tutor page: taps', () => {
       ['document click'],
       ['downAttachment', 'files/笔记.pdf'],
     ]);
-    expect(page.url()).toBe(`${h.baseUrl}/html/tutor.html`);
+    expect(await page.url()).toBe(opened);
   });
 
   it('binding twice gives one report per tap and one timer per touch; later elements wait for the next call', async () => {
@@ -210,16 +209,17 @@ describe('tutor page: long press', () => {
     await call(page, 'reload', THREAD);
     await call(page, 'setImgClickListener');
     await calls(page);
-    const box = (await page.locator('.ldate').boundingBox())!;
-    const point = [{ x: box.x + 2, y: box.y + 2 }];
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    const { x, y } = await page.$eval('.ldate', (el) => {
+      const box = el.getBoundingClientRect();
+      return { x: box.x + 2, y: box.y + 2 };
+    });
+    await page.touchStart(x, y);
     await page.clock.runFor(300);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.touchEnd();
     await page.clock.runFor(1000);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await page.touchStart(x, y);
     await page.clock.runFor(1000);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.touchEnd();
     expect(await calls(page)).toEqual([['log', '7'], ['log', '7'], ['onLongTouch', '7']]);
   });
 });

@@ -1,8 +1,7 @@
-// The answering view in Chromium: built as the load step builds it, then used
+// The answering view: built as the load step builds it, then used
 // by tapping and typing as a user would, against fake Android and iOS hosts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 import { ANDROID_HOST, IOS_HOST, clearHostCalls, hostCalls } from './webres-hosts';
 import { MIXED, PNG_1X1 } from '../unit/webres/questions';
 
@@ -13,39 +12,36 @@ beforeAll(async () => {
 afterAll(() => h?.close());
 
 interface Built {
-  page: Page;
-  errors: string[];
+  page: TestPage;
 }
 
 async function built(host = IOS_HOST, questions = MIXED, path = 'webres/paper.html'): Promise<Built> {
   const page = await h.newPage(host);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${h.baseUrl}/${path}`);
-  await page.evaluate((qs) => (window as unknown as { genExe(q: unknown): void }).genExe(qs), questions);
+  await page.evaluate((qs: unknown) => (window as unknown as { genExe(q: unknown): void }).genExe(qs), questions);
   await clearHostCalls(page);
-  return { page, errors };
+  return { page };
 }
 
-const counter = (page: Page) => page.textContent('.tab_mid');
-const cardState = (page: Page, qid: number) => page.getAttribute(`#selecionItem_${qid}`, 'class');
-const shownQid = (page: Page) => page.getAttribute('.fragment.visible', 'qid');
+const counter = (page: TestPage) => page.textContent('.tab_mid');
+const cardState = (page: TestPage, qid: number) => page.getAttribute(`#selecionItem_${qid}`, 'class');
+const shownQid = (page: TestPage) => page.getAttribute('.fragment.visible', 'qid');
 
-async function goTo(page: Page, qid: number): Promise<void> {
+async function goTo(page: TestPage, qid: number): Promise<void> {
   await page.tap('.tab_mid');
   await page.tap(`#selecionItem_${qid}`);
 }
 
 describe('building and navigation', () => {
   it('shows the first question with its heading, stem and counter', async () => {
-    const { page, errors } = await built();
+    const { page } = await built();
     expect(await counter(page)).toBe('选题(1/7)');
     expect(await page.isVisible('.fragment[qid="101"] .exe_type')).toBe(true);
     expect(await page.textContent('.fragment.visible .exe_type')).toBe('单项选择题( 2分/题 )');
     expect(await page.isVisible('.fragment[qid="102"]')).toBe(false);
     expect([await page.isVisible('.tab_left'), await page.isVisible('.tab_right')]).toEqual([false, true]);
     expect(await hostCalls(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('moves with "下一题" and "上一题" and hides each link at its end', async () => {
@@ -69,9 +65,9 @@ describe('building and navigation', () => {
     const { page } = await built();
     await page.tap('.tab_mid');
     expect(await page.isVisible('#popupWindow1')).toBe(true);
-    const cards = await page.$$eval('.type-content', (els) => els.map((e) => e.textContent));
+    const cards = await page.$$eval('.type-content', (els: Element[]) => els.map((e) => e.textContent));
     expect(cards).toEqual(['单项选择题( 2分/题 )', '二、多选题( 3分/题 )', '判断题( 1分/题 )', '填空题( 4分/题 )', '主观题( 10分/题 )', '其他题型( 20分/题 )']);
-    expect(await page.$$eval('#selection_wrapper2 .exe_selec_item', (els) => els.map((e) => e.textContent))).toEqual(['1', '2']);
+    expect(await page.$$eval('#selection_wrapper2 .exe_selec_item', (els: Element[]) => els.map((e) => e.textContent))).toEqual(['1', '2']);
     await page.tap('#selecionItem_103');
     expect(await page.isVisible('#popupWindow1')).toBe(false);
     expect(await counter(page)).toBe('选题(3/7)');
@@ -103,7 +99,8 @@ describe('answering each type by tapping', () => {
     expect(await cardState(page, 103)).toBe('exe_selec_item select_item_state_1');
 
     await page.tap('.tab_right');
-    await page.tap('text=错误');
+    expect(await page.textContent('label[for="input_104_2"]')).toContain('错误');
+    await page.tap('label[for="input_104_2"]');
     expect(await page.isChecked('#input_104_2')).toBe(true);
     expect(await cardState(page, 104)).toBe('exe_selec_item select_item_state_1');
     // Choices are not reported to the host.
@@ -112,7 +109,7 @@ describe('answering each type by tapping', () => {
 
   it('shows a chosen option white on blue', async () => {
     const { page } = await built();
-    const look = () => page.$eval('label[for="input_101_1"]', (l) => [getComputedStyle(l).color, getComputedStyle(l).backgroundImage !== 'none']);
+    const look = () => page.$eval('label[for="input_101_1"]', (l: Element) => [getComputedStyle(l).color, getComputedStyle(l).backgroundImage !== 'none']);
     expect(await look()).toEqual(['rgb(31, 35, 41)', false]);
     await page.tap('label[for="input_101_1"]');
     expect(await look()).toEqual(['rgb(255, 255, 255)', true]);
@@ -146,10 +143,10 @@ describe('typed and picture answers', () => {
     const { page } = await built(ANDROID_HOST);
     await goTo(page, 105);
     await page.tap('#editor105');
-    await page.keyboard.type('对立统一');
+    await page.type('对立统一');
     expect(await page.textContent('#editor105')).toBe('对立统一');
     expect(await cardState(page, 105)).toBe('exe_selec_item select_item_state_1');
-    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    for (let i = 0; i < 4; i++) await page.press('Backspace');
     expect(await cardState(page, 105)).toBe('exe_selec_item select_item_state_0');
     const calls = await hostCalls(page);
     expect(calls[0]).toEqual(['mark', 105]);
@@ -157,7 +154,7 @@ describe('typed and picture answers', () => {
   });
 
   it('takes a chosen picture as the answer, opens it in the viewer and deletes it', async () => {
-    const { page, errors } = await built();
+    const { page } = await built();
     await goTo(page, 106);
     await page.setInputFiles('#input_camera_106', { name: 'answer.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1X1.split(',')[1], 'base64') });
     await page.waitForFunction(() => document.querySelector('#editor106')!.parentElement!.getAttribute('contentmode') === 'img');
@@ -174,13 +171,13 @@ describe('typed and picture answers', () => {
 
     await page.tap('#upload_img_delete_106');
     expect([await page.isVisible('#editor_place_holder_106'), await page.isVisible('#editor106')]).toEqual([false, true]);
-    expect(await page.$eval('#input_camera_106', (i) => [(i as HTMLInputElement).files!.length, i.getAttribute('picname')])).toEqual([0, '']);
+    expect(await page.$eval('#input_camera_106', (i: HTMLInputElement) => [i.files!.length, i.getAttribute('picname')])).toEqual([0, '']);
     expect(await cardState(page, 106)).toBe('exe_selec_item select_item_state_0');
     expect(await hostCalls(page)).toEqual([
       ['mark', 106],
       ['unmark', 106],
     ]);
-    expect(errors).toEqual([]);
+    expect(await page.errors()).toEqual([]);
   });
 
   it('opens a stem picture in the viewer', async () => {

@@ -1,6 +1,6 @@
 // Fake native hosts for the browser tests of the exercise and paper pages:
 // init scripts that record every call the page makes in window.__calls.
-import type { Page } from 'playwright-core';
+import type { TestPage } from './harness';
 
 export const ANDROID_HOST = `(() => {
   Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => 'Mozilla/5.0 (Linux; Android 13; Pixel 7 Build/TQ3A; wv) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36' });
@@ -16,12 +16,12 @@ export const IOS_HOST = `(() => {
 
 
 /** The calls the fake host has received so far. */
-export function hostCalls(page: Page): Promise<unknown[][]> {
+export function hostCalls(page: TestPage): Promise<unknown[][]> {
   return page.evaluate(() => (window as unknown as { __calls: unknown[][] }).__calls);
 }
 
 /** Forgets the calls received so far. */
-export function clearHostCalls(page: Page): Promise<void> {
+export function clearHostCalls(page: TestPage): Promise<void> {
   return page.evaluate(() => {
     (window as unknown as { __calls: unknown[][] }).__calls.length = 0;
   });

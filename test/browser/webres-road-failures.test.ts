@@ -57,7 +57,7 @@ async function builtPage(kind: (typeof HOSTS)[number][0], page: Page, userId = '
   return { p, params };
 }
 
-const fragments = (p: OpenPage) => p.page.$$eval('.fragment', (els) => els.length);
+const fragments = (p: OpenPage) => p.page.$$eval('.fragment', (els: Element[]) => els.length);
 
 interface LoadFailure {
   name: string;
@@ -93,8 +93,8 @@ describe.each(HOSTS)('failed loads on %s', (kind) => {
       expect(await callsNamed(p, 'toast')).toEqual(page === 'paperana' ? [] : [['加载习题失败']]);
       expect(await dialogShown(p.page)).toBeNull();
       expect(await fragments(p)).toBe(before);
-      expect(await p.page.$('#anawrap')).toBeNull();
-      expect(p.errors).toEqual([]);
+      expect(await p.page.exists('#anawrap')).toBe(false);
+      expect(await p.page.errors()).toEqual([]);
     },
   );
 });
@@ -191,18 +191,15 @@ describe.each(HOSTS)('one submission at a time on %s', (kind) => {
   it('a second submitExe while pictures upload starts nothing', async () => {
     const { p, params } = await builtPage(kind, 'exercise', kind === 'android' ? '10001' : '10002');
     await answerWithPicture(p);
-    const uploads: string[] = [];
-    p.page.on('request', (r) => {
-      if (r.url().endsWith('/answerimg')) uploads.push(r.method());
-    });
     const arg = kind === 'android' ? JSON.stringify(params) : params;
-    await p.page.evaluate((a) => {
+    await p.page.evaluate((a: unknown) => {
       const w = window as unknown as { submitExe(x: unknown): void };
       w.submitExe(a);
       w.submitExe(a);
     }, arg);
     await p.waitFor('encryptUsrAnswer');
     await p.page.waitForTimeout(200);
+    const uploads = (await p.page.requests()).filter((r) => r.url.endsWith('/answerimg')).map((r) => r.method);
     expect(uploads).toEqual(['POST']);
     expect(await callsNamed(p, 'encryptUsrAnswer')).toHaveLength(1);
     expect((await callsNamed(p, 'nativeLog')).map((c) => c[0])).toContain('submitExe: a submission is already running; this call is left alone');

@@ -1,9 +1,8 @@
 // What the road tests of the exercise and paper pages share: the reference
-// server started in-process, the built package in Chromium, the fake hosts,
+// server started in-process, the built package in the run's engine, the fake hosts,
 // and the host's part of the road (handing records over, encrypting answers).
-import type { Page } from 'playwright-core';
 import { startServer, type ParameterRecord, type RunningServer } from '../../server/index';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 import { ANDROID_HOST, IOS_HOST, clearHostCalls, hostCalls } from './webres-hosts';
 
 export type HostKind = 'android' | 'ios';
@@ -35,9 +34,8 @@ export async function startRoad(routes: Record<string, (req: any, res: any) => v
 }
 
 export interface OpenPage {
-  page: Page;
+  page: TestPage;
   kind: HostKind;
-  errors: string[];
   /** Calls an entry operation with a record, as this host hands records over (JSON text on Android). */
   call(name: string, record: unknown): Promise<void>;
   /** Calls an entry operation with its argument as it stands. */
@@ -50,26 +48,22 @@ export interface OpenPage {
 
 export async function openPage(road: Road, kind: HostKind, path: string): Promise<OpenPage> {
   const page = await road.h.newPage(kind === 'android' ? ANDROID_HOST : IOS_HOST);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${road.h.baseUrl}/${path}`);
   const callRaw = (name: string, arg: unknown) =>
-    page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => void>)[n as string](a), [name, arg] as const);
+    page.evaluate(([n, a]) => (window as unknown as Record<string, (x: unknown) => void>)[n as string](a), [name, arg] as [string, unknown]);
   return {
     page,
     kind,
-    errors,
     call: (name, record) => callRaw(name, kind === 'android' ? JSON.stringify(record) : record),
     callRaw,
     calls: () => hostCalls(page),
     clear: () => clearHostCalls(page),
     async waitFor(name, arg) {
-      const handle = await page.waitForFunction(
+      return page.waitForFunction(
         ([n, a, hasArg]) => (window as unknown as { __calls: unknown[][] }).__calls.find((c) => c[0] === n && (!hasArg || JSON.stringify(c[1]) === JSON.stringify(a))),
-        [name, arg, arg !== undefined] as const,
+        [name, arg, arg !== undefined] as [string, unknown, boolean],
         { timeout: 10000 },
-      );
-      return (await handle.jsonValue()) as unknown[];
+      ) as Promise<unknown[]>;
     },
   };
 }
@@ -105,7 +99,7 @@ export const PNG_FILE = {
   buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64'),
 };
 
-export async function dialogShown(page: Page): Promise<string | null> {
+export async function dialogShown(page: TestPage): Promise<string | null> {
   return page.evaluate(() => {
     const d = document.querySelector<HTMLElement>('.alertDialogFragment');
     return d && d.style.display !== 'none' ? (d.querySelector('.dialogContent')?.textContent ?? '') : null;
@@ -113,7 +107,7 @@ export async function dialogShown(page: Page): Promise<string | null> {
 }
 
 /** Records every text the alert dialog shows from now on; the getter hands them over and forgets them. */
-export async function recordDialogs(page: Page): Promise<() => Promise<string[]>> {
+export async function recordDialogs(page: TestPage): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const w = window as unknown as { showAlertDialog(t: string): void; __dialogs: string[] };
     const show = w.showAlertDialog;

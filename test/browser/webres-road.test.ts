@@ -1,8 +1,8 @@
-// The whole road of an exercise and of an exam paper in Chromium, against the
+// The whole road of an exercise and of an exam paper, against the
 // reference server started in-process: load, answer, picture upload,
 // submission (the test plays the host's encryption), post, and the analysis.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { TestPage } from './harness';
 import {
   HOSTS,
   PNG_FILE,
@@ -25,29 +25,23 @@ afterAll(() => road?.close());
 
 const USER = { android: '10001', ios: '10002' } as const;
 
-async function goTo(page: Page, qid: number): Promise<void> {
+async function goTo(page: TestPage, qid: number): Promise<void> {
   await page.tap('.tab_mid');
   await page.tap(`#selecionItem_${qid}`);
 }
 
-const tapOption = (page: Page, qid: number, order: number) => page.tap(`label[for="input_${qid}_${order}"]`);
+const tapOption = (page: TestPage, qid: number, order: number) => page.tap(`label[for="input_${qid}_${order}"]`);
 
-/** The bodies of the page's posts to paths ending in `suffix`. */
-function capturePosts(page: Page, suffix: string): string[] {
-  const bodies: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().endsWith(suffix)) bodies.push(r.postData() ?? '');
-  });
-  return bodies;
+/** The bodies of the page's posts so far to paths ending in `suffix`. */
+async function posts(page: TestPage, suffix: string): Promise<string[]> {
+  return (await page.requests()).filter((r) => r.method === 'POST' && r.url.endsWith(suffix)).map((r) => r.body ?? '');
 }
 
-/** The page's requests to the server's routes (pictures left out). */
-function serverRequests(p: OpenPage): string[] {
-  const urls: string[] = [];
-  p.page.on('request', (r) => {
-    if (r.url().startsWith(road.server.url) && r.method() !== 'OPTIONS' && !r.url().includes('/pictures/')) urls.push(`${r.method()} ${r.url().slice(road.server.url.length)}`);
-  });
-  return urls;
+/** The page's requests so far to the server's routes (pictures left out). */
+async function serverRequests(p: OpenPage): Promise<string[]> {
+  return (await p.page.requests())
+    .filter((r) => r.url.startsWith(road.server.url) && r.method !== 'OPTIONS' && !r.url.includes('/pictures/'))
+    .map((r) => `${r.method} ${r.url.slice(road.server.url.length)}`);
 }
 
 describe.each(HOSTS)('exercise road on %s', (kind) => {
@@ -57,13 +51,12 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     const params = await road.server.hostParams({ userId, courseId: 1, moduleId: 101 });
     const p = await openPage(road, kind, 'webres/exercise.html');
     expect(await p.calls()).toEqual([['exe', ...(kind === 'ios' ? [null] : [])]]);
-    const requests = serverRequests(p);
     await p.clear();
 
     await p.call('loadExe', params);
     await p.waitFor('invokeJavaMethod', 'showMenu');
     // The exercise path has no leading "/": one slash after the base address.
-    expect(requests).toEqual([`GET /v1/user/${userId}/course/1/module/101/exercise`]);
+    expect(await serverRequests(p)).toEqual([`GET /v1/user/${userId}/course/1/module/101/exercise`]);
     expect(await p.page.textContent('.tab_mid')).toBe('选题(1/9)');
     const logged = await callsNamed(p, 'nativeLog');
     expect(JSON.parse(String(logged[0][0])).result.questions).toHaveLength(9);
@@ -85,7 +78,7 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     await p.page.waitForSelector('#editor_place_holder_1106 img[src^="data:image/png"]');
     await goTo(p.page, 1107);
     await p.page.tap('#editor1107');
-    await p.page.keyboard.type('My essay 我的作文');
+    await p.page.type('My essay 我的作文');
     expect(await p.page.getAttribute('#selecionItem_1101', 'class')).toBe('exe_selec_item select_item_state_3');
 
     const dialogTexts = await recordDialogs(p.page);
@@ -110,13 +103,12 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     ]);
     expect(Object.keys(record.answer[5])).toEqual(['questionsType', 'id', 'usrAnswer', 'picture', 'options']);
 
-    const posts = capturePosts(p.page, '/exercises');
     const encrypted = hostEncryptWithPlus(road.server, String(answerText));
     await p.clear();
     await p.call('submitEncryptAnswer', encryptedRecord(params, encrypted));
     await p.waitFor('exe');
     expect(await callsNamed(p, 'toast')).toEqual([['习题提交成功']]);
-    expect(posts).toEqual([`data=${encodeURIComponent(encrypted)}`]);
+    expect(await posts(p.page, '/exercises')).toEqual([`data=${encodeURIComponent(encrypted)}`]);
     expect(await dialogShown(p.page)).toBeNull();
 
     // The host hands the parameters again; the set now comes back for analysis.
@@ -127,7 +119,7 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     const header = () =>
       p.page.$$eval(
         ['.exe_ana_header_score_left', '.exe_ana_header_score_right', '.header_objective_count', '.header_objective_score', '.header_subjective_count', '.header_subjective_score'].join(','),
-        (els) => els.map((e) => e.textContent),
+        (els: Element[]) => els.map((e) => e.textContent),
       );
     expect(await header()).toEqual(['10', '47', '10', '83.33', '0', '0.00']);
     expect(await p.page.getAttribute('#input_1102_1 + label .label_index', 'class')).toBe('label_index label_ana_wrong_index');
@@ -136,7 +128,7 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
       const img = document.querySelector<HTMLImageElement>('.exe_ana_usr_img img');
       return img && img.complete && img.naturalWidth > 0 ? img.getAttribute('src') : null;
     });
-    expect(await answerPicture.jsonValue()).toContain(String(pictureName));
+    expect(answerPicture).toContain(String(pictureName));
     expect(await p.page.textContent('.exe_ana_usr_answer')).toBe('My essay 我的作文');
     await p.page.tap('.exe_ana_usr_img img');
     expect(await p.page.getAttribute('.img_browser_imgview', 'src')).toContain(String(pictureName));
@@ -147,8 +139,8 @@ describe.each(HOSTS)('exercise road on %s', (kind) => {
     await p.call('loadExe', params);
     await p.page.waitForFunction(() => document.querySelector('.exe_ana_header_score_left')?.textContent === '18');
     expect(await header()).toEqual(['18', '47', '10', '83.33', '8', '53.33']);
-    expect(await p.page.$$eval('.top_title_tab', (els) => els.map((e) => e.textContent))).toContain('评分说明');
-    expect(p.errors).toEqual([]);
+    expect(await p.page.$$eval('.top_title_tab', (els: Element[]) => els.map((e) => e.textContent))).toContain('评分说明');
+    expect(await p.page.errors()).toEqual([]);
   });
 });
 
@@ -158,20 +150,19 @@ describe.each(HOSTS)('paper road on %s', (kind) => {
   it('starts the countdown, ends a time-out with nothing answered at once, then submits on a time-out with answers', async () => {
     const params = await road.server.hostParams({ userId, courseId: 1, paperId: 9001 });
     const p = await openPage(road, kind, 'webres/paper.html');
-    const requests = serverRequests(p);
     await p.clear();
     await p.call('loadPaper', params);
     const clock = await p.waitFor('calcTime');
     expect(clock).toEqual(kind === 'android' ? ['calcTime', 180, 9001] : ['calcTime', 180]);
     await p.page.waitForSelector('.fragment.visible');
     // The paper paths begin with "/", so a base address ending in "/" gives two.
-    expect(requests).toEqual([`GET //v1/user/${userId}/course/1/exam/9001`]);
+    expect(await serverRequests(p)).toEqual([`GET //v1/user/${userId}/course/1/exam/9001`]);
     expect(await callsNamed(p, 'invokeJavaMethod')).toEqual([]);
 
     await p.clear();
     await p.call('paperTimeout', params);
     expect(await p.calls()).toEqual([['paperFinish', ...(kind === 'ios' ? [null] : [])]]);
-    expect(requests).toHaveLength(1);
+    expect(await serverRequests(p)).toHaveLength(1);
 
     // The host opens the paper again; this time something is answered when the time is up.
     await p.call('loadPaper', params);
@@ -179,7 +170,7 @@ describe.each(HOSTS)('paper road on %s', (kind) => {
     await tapOption(p.page, 9101, 1);
     await goTo(p.page, 9105);
     await p.page.tap('#editor9105');
-    await p.page.keyboard.type('科学的进步');
+    await p.page.type('科学的进步');
     await p.clear();
     await p.call('paperTimeout', params);
     const [, answerText] = await p.waitFor('submitPaperAnswer');
@@ -189,7 +180,7 @@ describe.each(HOSTS)('paper road on %s', (kind) => {
     await p.call('submitEncryptPaperAnswer', encryptedRecord(params, hostEncryptWithPlus(road.server, String(answerText))));
     await p.waitFor('paperFinish');
     expect(await callsNamed(p, 'toast')).toEqual([['习题提交成功']]);
-    expect(requests.at(-1)).toBe(`POST /v1/user/${userId}/course/1/exam/9001/exampaper`);
+    expect((await serverRequests(p)).at(-1)).toBe(`POST /v1/user/${userId}/course/1/exam/9001/exampaper`);
 
     const ana = await openPage(road, kind, 'webres/paperana.html');
     const anaParams = await road.server.hostParams({ userId, courseId: 1, paperId: 9001 });
@@ -199,8 +190,8 @@ describe.each(HOSTS)('paper road on %s', (kind) => {
     expect(await ana.page.textContent('.paper_ana_header_stuname')).toBe(anaParams.anaheader!.stuName);
     expect(await ana.page.textContent('.exe_ana_header_score_right')).toBe('60');
     expect(await ana.page.textContent('.exe_ana_header_score_left')).toBe('2');
-    expect(await ana.page.$$eval('.exe_ana_wrapper', (els) => els.length)).toBe(8);
-    expect([...p.errors, ...ana.errors]).toEqual([]);
+    expect(await ana.page.$$eval('.exe_ana_wrapper', (els: Element[]) => els.length)).toBe(8);
+    expect([...(await p.page.errors()), ...(await ana.page.errors())]).toEqual([]);
   });
 
   it('refuses a paper submission with nothing answered, then submits what was answered', async () => {
@@ -227,7 +218,7 @@ describe.each(HOSTS)('paper road on %s', (kind) => {
     await ana.call('loadPaperAna', await road.server.hostParams({ userId, courseId: 2, paperId: 9002 }));
     await ana.page.waitForSelector('#anawrap .exe_ana_wrapper');
     // The judgement answered wrongly: the chosen pill red with a cross, the right one green without a tag.
-    expect(await ana.page.$$eval('.judge_ana_label > span', (els) => els.map((e) => [e.className, e.firstElementChild?.className ?? '']))).toEqual([
+    expect(await ana.page.$$eval('.judge_ana_label > span', (els: Element[]) => els.map((e) => [e.className, e.firstElementChild?.className ?? '']))).toEqual([
       ['label_judge_ana_right', ''],
       ['label_judge_ana_wrong', 'label_ana_tag_wrong'],
     ]);

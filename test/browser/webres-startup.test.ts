@@ -1,7 +1,6 @@
 // Start-up of the exercise and paper pages against fake Android and iOS hosts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness';
+import { startHarness, type Harness, type TestPage } from './harness';
 import { ANDROID_HOST, IOS_HOST, hostCalls } from './webres-hosts';
 
 const ANDROID_WITHOUT_BRIDGE = `Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => 'Mozilla/5.0 (Linux; Android 13; Pixel 7)' });`;
@@ -12,13 +11,10 @@ beforeAll(async () => {
 });
 afterAll(() => h?.close());
 
-async function open(path: string, init: string): Promise<{ page: Page; errors: string[] }> {
+async function open(path: string, init: string): Promise<{ page: TestPage }> {
   const page = await h.newPage(init);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${h.baseUrl}/${path}`);
-  await page.waitForLoadState('load');
-  return { page, errors };
+  return { page };
 }
 
 const calls = hostCalls;
@@ -33,13 +29,13 @@ describe('start-up', () => {
     expect(await calls(android.page)).toEqual([[op]]);
     const ios = await open(path, IOS_HOST);
     expect(await calls(ios.page)).toEqual([[op, null]]);
-    expect([...android.errors, ...ios.errors]).toEqual([]);
+    expect([...(await android.page.errors()), ...(await ios.page.errors())]).toEqual([]);
     expect(await ios.page.evaluate(() => document.body.children.length)).toBe(2); // the two scripts, nothing shown
   });
 
   it('stays blank, without an error, on Android when the host object is missing', async () => {
-    const { page, errors } = await open('webres/exercise.html', ANDROID_WITHOUT_BRIDGE);
-    expect(errors).toEqual([]);
+    const { page } = await open('webres/exercise.html', ANDROID_WITHOUT_BRIDGE);
+    expect(await page.errors()).toEqual([]);
     expect(await page.evaluate(() => document.body.innerText.trim())).toBe('');
   });
 

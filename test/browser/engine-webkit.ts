@@ -1,0 +1,372 @@
+// The test page interface over WebDriver (selenium-webdriver) and WebKitGTK's
+// MiniBrowser: one session per page, each on a driver of this worker's share
+// of the pool that the global set-up started (webkit-setup.ts).
+//
+// WebDriver runs no script before the page's own, so the harness's server puts
+// a prelude first in the <head> of the page it serves (see `injecting` in
+// harness.ts): it records uncaught errors, console lines and the requests the
+// page sends, installs fake timers when the test asked for a clock, runs the
+// test's init script, and removes its own element, so the page sees its own
+// markup only.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { By, Capabilities, Key, Origin, WebDriver, type WebElement } from 'selenium-webdriver';
+import { Executor, HttpClient } from 'selenium-webdriver/http';
+import { inject } from 'vitest';
+import { isVisibleInPage, type InitScript, type PageRequest, type TestPage } from './engine';
+
+export interface WebKitPool {
+  urls: string[];
+  browser: string;
+  perWorker: number;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    webkit: WebKitPool;
+  }
+}
+
+const PHONE = { width: 375, height: 667 };
+const WAIT_MS = 10_000;
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** This worker's drivers: a slice of the pool by the worker's slot, so workers never share one. */
+function myDrivers(): { urls: string[]; browser: string } {
+  const pool = inject('webkit');
+  if (!pool) throw new Error('The WebKit driver pool is missing: run the WebKit tests with "npm run test:webkit".');
+  const slots = Math.max(1, Math.floor(pool.urls.length / pool.perWorker));
+  const slot = (Number(process.env.VITEST_POOL_ID ?? 1) - 1) % slots;
+  return { urls: pool.urls.slice(slot * pool.perWorker, (slot + 1) * pool.perWorker), browser: pool.browser };
+}
+
+let fakeTimersSource: Promise<string> | null = null;
+
+/** @sinonjs/fake-timers as one classic script that sets window.__FakeTimers. */
+function fakeTimers(): Promise<string> {
+  fakeTimersSource ??= build({
+    stdin: { contents: "import FakeTimers from '@sinonjs/fake-timers'; window.__FakeTimers = FakeTimers;", resolveDir: fileURLToPath(new URL('.', import.meta.url)) },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    // asked for only under node
+    external: ['util'],
+    write: false,
+    logLevel: 'silent',
+  }).then((r) => r.outputFiles[0].text);
+  return fakeTimersSource;
+}
+
+function recorders(): void {
+  const w = window as any;
+  w.__pageErrors = [];
+  w.__consoleLines = [];
+  w.__requests = [];
+  window.addEventListener('error', (e) => w.__pageErrors.push(String(e.error ?? e.message)));
+  window.addEventListener('unhandledrejection', (e) => w.__pageErrors.push(String(e.reason)));
+  for (const name of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[name];
+    console[name] = (...args: unknown[]) => {
+      w.__consoleLines.push(args.map(String).join(' '));
+      original.apply(console, args);
+    };
+  }
+  const { open, send } = XMLHttpRequest.prototype;
+  XMLHttpRequest.prototype.open = function (this: any, method: string, url: string | URL) {
+    this.__request = { method: String(method).toUpperCase(), url: new URL(url, location.href).href, body: null };
+    return (open as any).apply(this, arguments);
+  } as any;
+  XMLHttpRequest.prototype.send = function (this: any, body?: unknown) {
+    if (this.__request) {
+      this.__request.body = typeof body === 'string' ? body : null;
+      w.__requests.push(this.__request);
+    }
+    return send.apply(this, arguments as any);
+  };
+}
+
+// WebDriver cannot intercept requests; a policy in the page's head makes every
+// load beyond loopback fail instead, as an aborted request would.
+function allowLoopbackOnly(): void {
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  const here = "'self' 'unsafe-inline' 'unsafe-eval' data: blob: http://127.0.0.1:*";
+  meta.content = `default-src ${here}; img-src ${here}; media-src ${here}; connect-src ${here}`;
+  document.head.prepend(meta);
+}
+
+const call = (fn: InitScript, arg?: unknown) => (typeof fn === 'string' ? fn : `(${fn})(${JSON.stringify(arg ?? null)});`);
+
+// Runs `arguments[0]` (a function's source) with `arguments[1]`, awaiting a
+// promise, and sends the result as JSON text: WebDriver's own serialisation
+// would turn undefined into null, where a test expects it left out.
+const EVALUATE = `var done = arguments[arguments.length - 1];
+try {
+  var fn = eval('(' + arguments[0] + ')');
+  Promise.resolve(fn(arguments[1])).then(
+    function (v) { done(v === undefined ? '{}' : JSON.stringify({ value: v })); },
+    function (e) { done(JSON.stringify({ error: String(e && e.stack ? e + '\\n' + e.stack : e) })); });
+} catch (e) { done(JSON.stringify({ error: String(e) })); }`;
+
+function dispatchTouch(arg: { x: number; y: number; type: string }): boolean {
+  const target = document.elementFromPoint(arg.x, arg.y);
+  if (!target) return false;
+  if (arg.type === 'touchstart') (window as any).__touchTarget = target;
+  target.dispatchEvent(new TouchEvent(arg.type, { bubbles: true, cancelable: true, composed: true }));
+  return true;
+}
+
+/** Scrolls the element into view when it is not, and gives its centre in the viewport. */
+function centreInView(selector: string): { x: number; y: number } | null {
+  const el = document.querySelector(selector);
+  if (!el) return null;
+  let box = el.getBoundingClientRect();
+  if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) {
+    el.scrollIntoView({ block: 'center', inline: 'center' });
+    box = el.getBoundingClientRect();
+  }
+  if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') return null;
+  return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+}
+
+export interface WebKitEngine {
+  newPage(init?: InitScript, arg?: unknown): Promise<TestPage>;
+  close(): Promise<void>;
+}
+
+/**
+ * `served(url, prelude)` gives the address that loads `url` with `prelude`
+ * first in its head, or null when the page is not one of the harness's.
+ */
+export function startWebKitPages(served: (url: string, prelude: string) => string | null): WebKitEngine {
+  const { urls, browser } = myDrivers();
+  const busy = new Set<string>();
+  const open = new Set<TestPage>();
+
+  async function takeDriver(): Promise<string> {
+    const until = Date.now() + 30_000;
+    for (;;) {
+      const free = urls.find((u) => !busy.has(u));
+      if (free) {
+        busy.add(free);
+        return free;
+      }
+      if (Date.now() > until) throw new Error(`a test holds more than ${urls.length} WebKit pages at once`);
+      await sleep(50);
+    }
+  }
+
+  return {
+    async newPage(init, arg) {
+      const url = await takeDriver();
+      let driver: WebDriver | null = null;
+      try {
+        const caps = new Capabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } });
+        driver = await WebDriver.createSession(new Executor(new HttpClient(url)), caps);
+        // WebKit times scripts with the page's own setTimeout, which a test's
+        // fake clock drives: a clock moved past the limit would end the
+        // script. Tests have their own time limit instead.
+        await driver.manage().setTimeouts({ script: null as unknown as number });
+        await phoneSize(driver);
+      } catch (err) {
+        await driver?.quit().catch(() => undefined);
+        busy.delete(url);
+        throw err;
+      }
+      const session = driver;
+      const page = webkitPage(session, init ? call(init, arg) : '', served, async () => {
+        open.delete(page);
+        await session.quit().catch(() => undefined);
+        busy.delete(url);
+      });
+      open.add(page);
+      return page;
+    },
+    async close() {
+      await Promise.all([...open].map((p) => p.close()));
+    },
+  };
+}
+
+/**
+ * Sizes the window so that the web view is 375 × 667, whatever the toolbar
+ * takes; the window manager applies a size a little later, so it is read back
+ * until it holds.
+ */
+async function phoneSize(driver: WebDriver): Promise<void> {
+  const win = driver.manage().window();
+  let size = { width: PHONE.width, height: PHONE.height };
+  let inner: number[] = [];
+  for (let attempt = 0; attempt < 40; attempt++) {
+    if (attempt % 4 === 0) await win.setRect(size);
+    await sleep(attempt === 0 ? 0 : 25);
+    inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
+    if (inner[0] === PHONE.width && inner[1] === PHONE.height) return;
+    const rect = await win.getRect();
+    size = { width: rect.width + PHONE.width - inner[0], height: rect.height + PHONE.height - inner[1] };
+  }
+  throw new Error(`MiniBrowser's web view is ${inner[0]} × ${inner[1]}, not ${PHONE.width} × ${PHONE.height}`);
+}
+
+function webkitPage(driver: WebDriver, init: string, served: (url: string, prelude: string) => string | null, close: () => Promise<void>): TestPage {
+  let clockStart: number | null = null;
+  let loopbackOnly = false;
+  let clockInPage = false;
+  let files: string | null = null;
+
+  /** Runs a function, given as itself or as its source text, with `arg`. */
+  async function evaluate<R>(fn: string | ((arg: any) => R), arg?: unknown): Promise<any> {
+    const src = typeof fn === 'string' ? fn : String(fn);
+    const text = (await driver.executeAsyncScript(EVALUATE, src, arg === undefined ? null : arg)) as string;
+    const r = JSON.parse(text) as { value?: unknown; error?: string };
+    if (r.error !== undefined) throw new Error(`evaluate failed in WebKit: ${r.error}`);
+    return r.value;
+  }
+
+  async function poll<R>(what: string, probe: () => Promise<R>, timeout = WAIT_MS): Promise<R> {
+    const until = Date.now() + timeout;
+    for (;;) {
+      const v = await probe();
+      if (v) return v;
+      if (Date.now() > until) throw new Error(`waited ${timeout} ms in WebKit for ${what}`);
+      await sleep(30);
+    }
+  }
+
+  const present = (selector: string) =>
+    poll(`"${selector}"`, () => evaluate((s: string) => document.querySelector(s) !== null, selector));
+  const element = async (selector: string): Promise<WebElement> => {
+    await present(selector);
+    return driver.findElement(By.css(selector));
+  };
+
+  async function prelude(): Promise<string> {
+    const parts = [`(${recorders})();`];
+    if (loopbackOnly) parts.push(`(${allowLoopbackOnly})();`);
+    if (clockStart !== null) {
+      parts.push(await fakeTimers());
+      parts.push(
+        `window.__wkClock = window.__FakeTimers.withGlobal(window).install({ now: ${clockStart}, ` +
+          `toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] });`,
+      );
+    }
+    if (init) parts.push(init);
+    parts.push('document.currentScript && document.currentScript.remove();');
+    return parts.join('\n');
+  }
+
+  const page: TestPage = {
+    engine: 'webkit',
+    clock: {
+      async install({ time }) {
+        clockStart = time;
+      },
+      async pauseAt(time) {
+        // Before the page loads, the clock simply starts there, stopped.
+        if (!clockInPage) clockStart = time;
+        else await evaluate((t: number) => void (window as any).__wkClock.jump(t - (window as any).__wkClock.now), time);
+      },
+      async runFor(ms) {
+        await evaluate(async (n: number) => {
+          await (window as any).__wkClock.tickAsync(n);
+        }, ms);
+      },
+    },
+    async goto(url) {
+      const withPrelude = served(url, await prelude());
+      await driver.get(withPrelude ?? url);
+      clockInPage = withPrelude !== null && clockStart !== null;
+    },
+    url: () => driver.getCurrentUrl(),
+    // A script's text runs as the page's own script would, in the global scope.
+    evaluate: (fn, arg) => (typeof fn === 'string' ? evaluate(`() => (0, eval)(${JSON.stringify(fn)})`) : evaluate(fn, arg)),
+    waitForFunction: (fn, arg, options) => poll('a condition', () => evaluate(fn, arg), options?.timeout),
+    async waitForSelector(selector) {
+      await poll(`"${selector}" to be visible`, () => evaluate(isVisibleInPage, selector));
+    },
+    waitForTimeout: async (ms) => {
+      await sleep(ms);
+    },
+    async tap(selector) {
+      const at = await poll(`"${selector}" to be visible`, () => evaluate(centreInView, selector));
+      // A phone's tap: the touch events the page listens for, then the click.
+      await evaluate(dispatchTouch, { ...at, type: 'touchstart' });
+      await evaluate(dispatchTouch, { ...at, type: 'touchend' });
+      // WebDriver takes whole pixels; rounding down keeps even a 1 px box hit.
+      const x = Math.floor(at.x);
+      const y = Math.floor(at.y);
+      await driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
+    },
+    async touchStart(x, y) {
+      await evaluate(dispatchTouch, { x, y, type: 'touchstart' });
+    },
+    async touchEnd() {
+      // The touch ends where it began, as a finger lifted after moving would.
+      await evaluate(() => (window as any).__touchTarget?.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true })));
+    },
+    async type(text) {
+      await driver.switchTo().activeElement().sendKeys(text);
+    },
+    async press(key) {
+      const keys = { Backspace: Key.BACK_SPACE };
+      await driver.switchTo().activeElement().sendKeys(keys[key]);
+    },
+    async setInputFiles(selector, file) {
+      files ??= await mkdtemp(join(tmpdir(), 'webkit-files-'));
+      const path = join(files, file.name);
+      await writeFile(path, file.buffer);
+      await (await element(selector)).sendKeys(path);
+    },
+    async textContent(selector) {
+      await present(selector);
+      return evaluate((s: string) => document.querySelector(s)!.textContent, selector);
+    },
+    async getAttribute(selector, name) {
+      await present(selector);
+      return evaluate(([s, n]: string[]) => document.querySelector(s)!.getAttribute(n), [selector, name]);
+    },
+    isVisible: (selector) => evaluate(isVisibleInPage, selector),
+    async isChecked(selector) {
+      await present(selector);
+      return evaluate((s: string) => (document.querySelector(s) as HTMLInputElement).checked, selector);
+    },
+    async $eval(selector, fn) {
+      await present(selector);
+      return evaluate(`(s) => (${fn})(document.querySelector(s))`, selector);
+    },
+    $$eval: (selector, fn) => evaluate(`(s) => (${fn})(Array.from(document.querySelectorAll(s)))`, selector),
+    exists: (selector) => evaluate((s: string) => document.querySelector(s) !== null, selector),
+    async abortOutsideRequests() {
+      loopbackOnly = true;
+    },
+    errors: () => recorded('__pageErrors'),
+    consoleLines: () => recorded('__consoleLines'),
+    async requests() {
+      // Resources the page loads by itself (pictures, scripts) come from the
+      // page's resource timing, its own requests from the recorder.
+      return evaluate(() => {
+        const loads = performance.getEntriesByType('resource')
+          .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'xmlhttprequest')
+          .map((e) => ({ method: 'GET', url: e.name, body: null }));
+        return [...loads, ...((window as any).__requests ?? [])];
+      }) as Promise<PageRequest[]>;
+    },
+    async close() {
+      await close();
+      if (files) await rm(files, { recursive: true, force: true });
+    },
+  };
+
+  /** What the prelude recorded; a page opened without it (from file://) cannot say, which is an error, not "nothing". */
+  async function recorded(name: string): Promise<string[]> {
+    const lines = await evaluate((n: string) => (window as any)[n] ?? null, name);
+    if (lines === null) throw new Error(`WebKit records ${name} only on pages served by the test harness`);
+    return lines;
+  }
+
+  return page;
+}
