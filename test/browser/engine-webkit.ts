@@ -16,6 +16,7 @@ import { build } from 'esbuild';
 import { By, Capabilities, Key, Origin, WebDriver, type WebElement } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import { inject } from 'vitest';
+import { capabilities } from '../../scripts/webkit.mjs';
 import { isVisibleInPage, type InitScript, type PageRequest, type TestPage } from './engine';
 
 export interface WebKitPool {
@@ -32,6 +33,21 @@ declare module 'vitest' {
 
 const PHONE = { width: 375, height: 667 };
 const WAIT_MS = 10_000;
+
+const COMMAND_MS = 20_000;
+
+/** A WebDriver command that has not answered in 20 s fails with its name, rather than as a silent test time-out. */
+async function answered<T>(what: string, command: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WebKit did not answer ${what} within ${COMMAND_MS / 1000} s`)), COMMAND_MS);
+  });
+  try {
+    return await Promise.race([command, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -165,11 +181,11 @@ export function startWebKitPages(served: (url: string, prelude: string) => strin
       const url = await takeDriver();
       let driver: WebDriver | null = null;
       try {
-        const caps = new Capabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary: browser, args: ['--automation'] } });
-        driver = await WebDriver.createSession(new Executor(new HttpClient(url)), caps);
+        driver = WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities(browser)));
+        await answered('a new session', driver.getSession());
         // WebKit times scripts with the page's own setTimeout, which a test's
         // fake clock drives: a clock moved past the limit would end the
-        // script. Tests have their own time limit instead.
+        // script. Each command has its own limit instead (`answered`).
         await driver.manage().setTimeouts({ script: null as unknown as number });
         await phoneSize(driver);
       } catch (err) {
@@ -221,7 +237,7 @@ function webkitPage(driver: WebDriver, init: string, served: (url: string, prelu
   /** Runs a function, given as itself or as its source text, with `arg`. */
   async function evaluate<R>(fn: string | ((arg: any) => R), arg?: unknown): Promise<any> {
     const src = typeof fn === 'string' ? fn : String(fn);
-    const text = (await driver.executeAsyncScript(EVALUATE, src, arg === undefined ? null : arg)) as string;
+    const text = (await answered(`a script (${src.slice(0, 60)}…)`, driver.executeAsyncScript(EVALUATE, src, arg === undefined ? null : arg))) as string;
     const r = JSON.parse(text) as { value?: unknown; error?: string };
     if (r.error !== undefined) throw new Error(`evaluate failed in WebKit: ${r.error}`);
     return r.value;
@@ -278,7 +294,7 @@ function webkitPage(driver: WebDriver, init: string, served: (url: string, prelu
     },
     async goto(url) {
       const withPrelude = served(url, await prelude());
-      await driver.get(withPrelude ?? url);
+      await answered(`the load of ${url}`, driver.get(withPrelude ?? url));
       clockInPage = withPrelude !== null && clockStart !== null;
     },
     url: () => driver.getCurrentUrl(),
