@@ -118,6 +118,26 @@ export function overlappingText(frame: Frame): Promise<string[]> {
     }
     const inside = (r: DOMRect, c: DOMRect, x: boolean, y: boolean) =>
       (!x || (r.left >= c.left - 1 && r.right <= c.right + 1)) && (!y || (r.top >= c.top - 1 && r.bottom <= c.bottom + 1));
+    const SIDES = ['Top', 'Right', 'Bottom', 'Left'] as const;
+    const clear = (colour: string) => colour === 'transparent' || colour.endsWith(', 0)');
+    const border = (s: CSSStyleDeclaration, side: (typeof SIDES)[number]) => parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) || 0;
+    /** The background behind an element, from the nearest ancestor that paints one. */
+    const groundOf = (el: Element | null): string => {
+      for (let a = el; a; a = a.parentElement) if (!clear(getComputedStyle(a).backgroundColor)) return getComputedStyle(a).backgroundColor;
+      return 'rgb(255, 255, 255)';
+    };
+    /** A box the eye sees: a visible border, or a background unlike what lies behind it. */
+    const painted = (a: Element, s: CSSStyleDeclaration) =>
+      SIDES.some((side) => border(s, side) > 0 && s.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none' && !clear(s.getPropertyValue(`border-${side.toLowerCase()}-color`))) ||
+      (!clear(s.backgroundColor) && s.backgroundColor !== groundOf(a.parentElement));
+    /** The part of the box its background fills. */
+    const paintedRect = (a: Element, s: CSSStyleDeclaration) => {
+      const r = a.getBoundingClientRect();
+      if (s.backgroundClip !== 'padding-box' && s.backgroundClip !== 'content-box') return r;
+      const [t, right, bottom, left] = SIDES.map((side) => border(s, side));
+      return new DOMRect(r.left + left, r.top + t, r.width - left - right, r.height - t - bottom);
+    };
+    const span = (r: DOMRect) => `${Math.round(r.left)}–${Math.round(r.right)} × ${Math.round(r.top)}–${Math.round(r.bottom)}`;
     const name = (a: Element) => `${a.tagName.toLowerCase()}.${String(a.className).trim().replace(/\s+/g, '.')}`;
     const scrolls = (v: string) => v === 'auto' || v === 'scroll';
     for (const b of boxes) {
@@ -125,8 +145,17 @@ export function overlappingText(frame: Frame): Promise<string[]> {
       // a box that clips must hold it; a fixed or absolutely placed box (a bar, a dialog, a pill) must hold it too,
       // or it spills over whatever lies beneath.
       let r = b.r;
+      let inPaintedBox = false;
       for (let a: Element | null = b.el; a && a !== document.documentElement; a = a.parentElement) {
         const s = getComputedStyle(a);
+        // The nearest pill, badge or bordered box around the text must hold it, or the text runs over its edge.
+        if (!inPaintedBox && painted(a, s)) {
+          inPaintedBox = true;
+          if (!clear(getComputedStyle(b.el).color) && !inside(r, paintedRect(a, s), true, true)) {
+            found.push(`"${b.text}" (${span(r)}) runs over the edge of ${name(a)} (${span(paintedRect(a, s))})`);
+            break;
+          }
+        }
         if (scrolls(s.overflowX) || scrolls(s.overflowY)) {
           r = a.getBoundingClientRect();
           continue;
