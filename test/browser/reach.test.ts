@@ -26,10 +26,18 @@ const OUTSIDE: Record<string, string> = {
 };
 
 /**
- * Findings that stand because a colour or setting is fixed for the page as
- * it is: white text on the own-message bubble's light blue (#4CA6FF).
+ * Findings that stand because the colours are fixed for the pages as they
+ * are: white text on the tutor page's own-message bubble (#4CA6FF); on the
+ * sheet the answer line's green #30BEA5 and red #FF5533, the
+ * self-evaluation toggle's blue #5CACEE and grey note #B2B2B2, and the
+ * source lines' grey #808080.
  */
-const FIXED_LOOKS: { rule: string; selector: string }[] = [{ rule: 'color-contrast', selector: '.rtext, .rtext *' }];
+const FIXED_LOOKS: { rule: string; selector: string }[] = [
+  '.rtext, .rtext *',
+  '.answerFlag, .correct_answer_text, .correct_answer',
+  '.sub_toggle > span',
+  '[style*="#808080"], [style*="#808080"] *',
+].map((selector) => ({ rule: 'color-contrast', selector }));
 
 /** Pages whose viewport turns zooming off because they are meant so; every other page lets the user zoom. */
 const NO_ZOOM_PAGES = ['webres/exercise.html', 'index.html', 'ali_code.html'];
@@ -44,6 +52,18 @@ async function axeFindings(frame: Frame, screen: TourScreen): Promise<AxeFinding
       const axe = (window as unknown as { axe: any }).axe;
       const context = outside ? { exclude: outside.split(',').map((s) => [s.trim()]) } : document;
       const { violations } = await axe.run(context, { resultTypes: ['violations'] });
+      // Contrast over a background picture (the sheet's light pattern, the title strip) cannot be measured;
+      // without the pictures, the colours under them are measured instead.
+      const pictured = Array.from(document.querySelectorAll<HTMLElement>('*')).filter((el) => getComputedStyle(el).backgroundImage.includes('url('));
+      const kept = pictured.map((el) => el.style.getPropertyValue('background-image'));
+      for (const el of pictured) el.style.setProperty('background-image', 'none', 'important');
+      const underPictures = await axe.run(context, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
+      pictured.forEach((el, i) => el.style.setProperty('background-image', kept[i]));
+      const seen = new Set(violations.filter((v: any) => v.id === 'color-contrast').flatMap((v: any) => v.nodes.map((n: any) => n.target.join(' '))));
+      for (const v of underPictures.violations) {
+        const nodes = v.nodes.filter((n: any) => !seen.has(n.target.join(' ')));
+        if (nodes.length) violations.push({ ...v, nodes });
+      }
       return violations
         .filter((v: any) => v.impact === 'critical' || v.impact === 'serious' || (zoomable && v.id === 'meta-viewport'))
         .map((v: any) => ({
