@@ -80,6 +80,28 @@ describe('page path', () => {
     expect(toHex(decodeBase64(urlSafe(standard)))).toBe(toHex(decodeBase64(standard)));
   });
 
+  it("hands either alphabet, and a text that mixes both, to the engine's own decoder as it accepts them", () => {
+    // The engine's decoder reads one alphabet at a time and rejects the other one's letters.
+    const strict = (text: string, options: { alphabet?: string } = {}) => {
+      const url = options.alphabet === 'base64url';
+      if (!(url ? /^[\w\-=\s]*$/ : /^[A-Za-z0-9+/=\s]*$/).test(text)) throw new SyntaxError('not in the alphabet');
+      return new Uint8Array(Buffer.from(text, url ? 'base64url' : 'base64'));
+    };
+    const engine = Uint8Array as unknown as { fromBase64?: typeof strict };
+    const before = engine.fromBase64;
+    engine.fromBase64 = strict;
+    try {
+      const standard = Buffer.from(Array.from({ length: 300 }, (_, i) => (i * 37) % 256)).toString('base64');
+      const mixed = standard.replace('+', '-');
+      expect(mixed).not.toBe(standard);
+      const bytes = toHex(new Uint8Array(Buffer.from(standard, 'base64')));
+      for (const text of [standard, urlSafe(standard), mixed]) expect(toHex(decodeBase64(text))).toBe(bytes);
+      expect(() => decodeBase64('*not*')).toThrow(ResponseError);
+    } finally {
+      engine.fromBase64 = before;
+    }
+  });
+
   it.each<[string, () => [string, string], RegExp]>([
     ['a key of 10 bytes', () => ['short-key!', serverEncrypt('kyexam-dev-key16', ENVELOPE)], /10 bytes long/],
     ['a key of 17 bytes', () => ['kyexam-dev-key16!', serverEncrypt('kyexam-dev-key16', ENVELOPE)], /17 bytes long/],
