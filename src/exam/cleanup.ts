@@ -11,17 +11,22 @@ function isBlank(ch: string | undefined): boolean {
 
 /** The text with its joining no-break spaces turned into spaces. */
 export function normalizeText(text: string, hasPreviousSibling: boolean): string {
-  const chars = text.split('');
-  const last = chars.length - 1;
-  for (let i = 0; i <= last; i++) {
-    if (chars[i] !== NBSP) continue;
+  // Only the no-break spaces are visited: a long text with a few of them is
+  // not split into characters.
+  const last = text.length - 1;
+  let out = '';
+  let from = 0;
+  for (let i = text.indexOf(NBSP); i !== -1; i = text.indexOf(NBSP, i + 1)) {
     // look at the original neighbours: a space made here is not a word character
     const before = i > 0 ? text[i - 1] : undefined;
     const after = i < last ? text[i + 1] : undefined;
-    if (!isBlank(before) && (!isBlank(after) || i === last)) chars[i] = ' ';
-    else if (i === 0 && hasPreviousSibling && !isBlank(after)) chars[i] = ' ';
+    const joins = !isBlank(before) && (!isBlank(after) || i === last);
+    if (joins || (i === 0 && hasPreviousSibling && !isBlank(after))) {
+      out += text.slice(from, i) + ' ';
+      from = i + 1;
+    }
   }
-  const t = chars.join('');
+  const t = from === 0 ? text : out + text.slice(from);
   return t === NBSP ? ' ' : t;
 }
 
