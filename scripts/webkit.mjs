@@ -9,6 +9,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { Capabilities, WebDriver } from 'selenium-webdriver';
+import { Executor, HttpClient } from 'selenium-webdriver/http/index.js';
 import { isExecutable } from './chromium.mjs';
 
 const MINIBROWSER_PLACES = [
@@ -222,4 +224,106 @@ export function workerCount(maxWorkers) {
   if (typeof maxWorkers === 'string' && maxWorkers.endsWith('%')) return Math.max(1, Math.floor((cores * parseFloat(maxWorkers)) / 100));
   if (typeof maxWorkers === 'string' && Number(maxWorkers) > 0) return Number(maxWorkers);
   return Math.max(1, cores - 1);
+}
+
+// WebDriver sessions, shared by the WebKit test pages and the benchmark.
+
+const PHONE = { width: 375, height: 667 };
+const COMMAND_MS = 20_000;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A WebDriver command that has not answered in `ms` (20 s) fails with its name, rather than hanging its caller. */
+export async function answered(what, command, ms = COMMAND_MS) {
+  let timer;
+  const late = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`WebKit did not answer ${what} within ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([command, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Sizes the window so that the web view is 375 × 667, whatever the toolbar
+ * takes; the window manager applies a size a little later, so it is read back
+ * until it holds.
+ */
+async function phoneSize(driver) {
+  const win = driver.manage().window();
+  let size = { ...PHONE };
+  let inner = [];
+  for (let attempt = 0; attempt < 40; attempt++) {
+    if (attempt % 4 === 0) await win.setRect(size);
+    await sleep(attempt === 0 ? 0 : 25);
+    inner = await driver.executeScript('return [innerWidth, innerHeight]');
+    if (inner[0] === PHONE.width && inner[1] === PHONE.height) return;
+    const rect = await win.getRect();
+    size = { width: rect.width + PHONE.width - inner[0], height: rect.height + PHONE.height - inner[1] };
+  }
+  throw new Error(`MiniBrowser's web view is ${inner[0]} × ${inner[1]}, not ${PHONE.width} × ${PHONE.height}`);
+}
+
+/** A new MiniBrowser session on the driver at `url`, its web view phone-sized; closed again if that fails. */
+export async function openSession(url, browser) {
+  const driver = WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities(browser)));
+  try {
+    await answered('a new session', driver.getSession());
+    // WebKit times scripts with the page's own setTimeout, which a test's fake
+    // clock drives: a clock moved past the limit would end the script. Each
+    // command has its own limit instead (`answered`).
+    await driver.manage().setTimeouts({ script: null });
+    await phoneSize(driver);
+    return driver;
+  } catch (err) {
+    await driver.quit().catch(() => undefined);
+    throw err;
+  }
+}
+
+// Runs `arguments[0]` (a function's source) with `arguments[1]`, awaiting a
+// promise, and sends the result as JSON text: WebDriver's own serialisation
+// would turn undefined into null, where a caller expects it left out.
+const EVALUATE = `var done = arguments[arguments.length - 1];
+try {
+  var fn = eval('(' + arguments[0] + ')');
+  Promise.resolve(fn(arguments[1])).then(
+    function (v) { done(v === undefined ? '{}' : JSON.stringify({ value: v })); },
+    function (e) { done(JSON.stringify({ error: String(e && e.stack ? e + '\\n' + e.stack : e) })); });
+} catch (e) { done(JSON.stringify({ error: String(e) })); }`;
+
+/**
+ * Runs a function, given as itself or as its source text, with one JSON
+ * argument in the session's page; `ms` limits how long it may take.
+ */
+export async function evaluateIn(driver, fn, arg, ms = COMMAND_MS) {
+  const src = typeof fn === 'string' ? fn : String(fn);
+  const text = await answered(`a script (${src.slice(0, 60)}…)`, driver.executeAsyncScript(EVALUATE, src, arg === undefined ? null : arg), ms);
+  const r = JSON.parse(text);
+  if (r.error !== undefined) throw new Error(`evaluate failed in WebKit: ${r.error}`);
+  return r.value;
+}
+
+/** Hands out the drivers at `urls`, one session each; `take` waits up to 30 s for one to be free. */
+export function driverPool(urls) {
+  const busy = new Set();
+  return {
+    size: urls.length,
+    async take() {
+      const until = Date.now() + 30_000;
+      for (;;) {
+        const free = urls.find((u) => !busy.has(u));
+        if (free) {
+          busy.add(free);
+          return free;
+        }
+        if (Date.now() > until) throw new Error(`more than ${urls.length} WebKit pages are open at once`);
+        await sleep(50);
+      }
+    },
+    give(url) {
+      busy.delete(url);
+    },
+  };
 }

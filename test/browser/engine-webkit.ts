@@ -13,10 +13,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { By, Capabilities, Key, Origin, WebDriver, type WebElement } from 'selenium-webdriver';
-import { Executor, HttpClient } from 'selenium-webdriver/http';
+import { By, Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { inject } from 'vitest';
-import { capabilities } from '../../scripts/webkit.mjs';
+import { answered, driverPool, evaluateIn, openSession } from '../../scripts/webkit.mjs';
 import { isVisibleInPage, type InitScript, type PageRequest, type TestPage } from './engine';
 
 export interface WebKitPool {
@@ -31,23 +30,7 @@ declare module 'vitest' {
   }
 }
 
-const PHONE = { width: 375, height: 667 };
 const WAIT_MS = 10_000;
-
-const COMMAND_MS = 20_000;
-
-/** A WebDriver command that has not answered in 20 s fails with its name, rather than as a silent test time-out. */
-async function answered<T>(what: string, command: Promise<T>): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`WebKit did not answer ${what} within ${COMMAND_MS / 1000} s`)), COMMAND_MS);
-  });
-  try {
-    return await Promise.race([command, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -117,17 +100,6 @@ function allowLoopbackOnly(): void {
 
 const call = (fn: InitScript, arg?: unknown) => (typeof fn === 'string' ? fn : `(${fn})(${JSON.stringify(arg ?? null)});`);
 
-// Runs `arguments[0]` (a function's source) with `arguments[1]`, awaiting a
-// promise, and sends the result as JSON text: WebDriver's own serialisation
-// would turn undefined into null, where a test expects it left out.
-const EVALUATE = `var done = arguments[arguments.length - 1];
-try {
-  var fn = eval('(' + arguments[0] + ')');
-  Promise.resolve(fn(arguments[1])).then(
-    function (v) { done(v === undefined ? '{}' : JSON.stringify({ value: v })); },
-    function (e) { done(JSON.stringify({ error: String(e && e.stack ? e + '\\n' + e.stack : e) })); });
-} catch (e) { done(JSON.stringify({ error: String(e) })); }`;
-
 function dispatchTouch(arg: { x: number; y: number; type: string }): boolean {
   const target = document.elementFromPoint(arg.x, arg.y);
   if (!target) return false;
@@ -160,44 +132,23 @@ export interface WebKitEngine {
  */
 export function startWebKitPages(served: (url: string, prelude: string) => string | null): WebKitEngine {
   const { urls, browser } = myDrivers();
-  const busy = new Set<string>();
+  const drivers = driverPool(urls);
   const open = new Set<TestPage>();
-
-  async function takeDriver(): Promise<string> {
-    const until = Date.now() + 30_000;
-    for (;;) {
-      const free = urls.find((u) => !busy.has(u));
-      if (free) {
-        busy.add(free);
-        return free;
-      }
-      if (Date.now() > until) throw new Error(`a test holds more than ${urls.length} WebKit pages at once`);
-      await sleep(50);
-    }
-  }
 
   return {
     async newPage(init, arg) {
-      const url = await takeDriver();
-      let driver: WebDriver | null = null;
+      const url = await drivers.take();
+      let driver: WebDriver;
       try {
-        driver = WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities(browser)));
-        await answered('a new session', driver.getSession());
-        // WebKit times scripts with the page's own setTimeout, which a test's
-        // fake clock drives: a clock moved past the limit would end the
-        // script. Each command has its own limit instead (`answered`).
-        await driver.manage().setTimeouts({ script: null as unknown as number });
-        await phoneSize(driver);
+        driver = await openSession(url, browser);
       } catch (err) {
-        await driver?.quit().catch(() => undefined);
-        busy.delete(url);
+        drivers.give(url);
         throw err;
       }
-      const session = driver;
-      const page = webkitPage(session, init ? call(init, arg) : '', served, async () => {
+      const page = webkitPage(driver, init ? call(init, arg) : '', served, async () => {
         open.delete(page);
-        await session.quit().catch(() => undefined);
-        busy.delete(url);
+        await driver.quit().catch(() => undefined);
+        drivers.give(url);
       });
       open.add(page);
       return page;
@@ -208,40 +159,13 @@ export function startWebKitPages(served: (url: string, prelude: string) => strin
   };
 }
 
-/**
- * Sizes the window so that the web view is 375 × 667, whatever the toolbar
- * takes; the window manager applies a size a little later, so it is read back
- * until it holds.
- */
-async function phoneSize(driver: WebDriver): Promise<void> {
-  const win = driver.manage().window();
-  let size = { width: PHONE.width, height: PHONE.height };
-  let inner: number[] = [];
-  for (let attempt = 0; attempt < 40; attempt++) {
-    if (attempt % 4 === 0) await win.setRect(size);
-    await sleep(attempt === 0 ? 0 : 25);
-    inner = (await driver.executeScript('return [innerWidth, innerHeight]')) as number[];
-    if (inner[0] === PHONE.width && inner[1] === PHONE.height) return;
-    const rect = await win.getRect();
-    size = { width: rect.width + PHONE.width - inner[0], height: rect.height + PHONE.height - inner[1] };
-  }
-  throw new Error(`MiniBrowser's web view is ${inner[0]} × ${inner[1]}, not ${PHONE.width} × ${PHONE.height}`);
-}
-
 function webkitPage(driver: WebDriver, init: string, served: (url: string, prelude: string) => string | null, close: () => Promise<void>): TestPage {
   let clockStart: number | null = null;
   let loopbackOnly = false;
   let clockInPage = false;
   let files: string | null = null;
 
-  /** Runs a function, given as itself or as its source text, with `arg`. */
-  async function evaluate<R>(fn: string | ((arg: any) => R), arg?: unknown): Promise<any> {
-    const src = typeof fn === 'string' ? fn : String(fn);
-    const text = (await answered(`a script (${src.slice(0, 60)}…)`, driver.executeAsyncScript(EVALUATE, src, arg === undefined ? null : arg))) as string;
-    const r = JSON.parse(text) as { value?: unknown; error?: string };
-    if (r.error !== undefined) throw new Error(`evaluate failed in WebKit: ${r.error}`);
-    return r.value;
-  }
+  const evaluate = (fn: string | ((arg: any) => unknown), arg?: unknown): Promise<any> => evaluateIn(driver, fn, arg);
 
   async function poll<R>(what: string, probe: () => Promise<R>, timeout = WAIT_MS): Promise<R> {
     const until = Date.now() + timeout;
