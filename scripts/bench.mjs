@@ -238,7 +238,11 @@ try {
     const byEngine = {};
     for (const engine of ENGINES) {
       const lines = (byEngine[engine] = []);
-      const report = (line) => lines.push(line);
+      // Progress on stderr as it comes; the paired figures follow on stdout.
+      const report = (line) => {
+        lines.push(line);
+        process.stderr.write(`  [${engine}] ${line}\n`);
+      };
       process.stderr.write(`${file} in ${engine}…\n`);
       const ctx = engine === 'webkit' ? webkitContext(webkit, served.url, report) : chromiumContext(browser, served.url, report);
       try {
