@@ -66,7 +66,9 @@ function closeBlocks(markup: string): string {
 
 /** The empty numbered sub-question list of a reading head; its sub-questions join it at its end. */
 export function genSubTitleList(stem: Stem): string {
-  return fill(subTitle_ol, '@stem_id@', esc(stem.id)).replace('</ol>', listSlot(stem.id) + '</ol>');
+  const list = fill(subTitle_ol, '@stem_id@', esc(stem.id));
+  const end = list.lastIndexOf('</ol>');
+  return list.slice(0, end) + listSlot(stem.id) + list.slice(end);
 }
 
 /** A content block holding the numbered list of `stem`, which starts with `content`. */

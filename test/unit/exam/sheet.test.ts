@@ -82,6 +82,20 @@ describe('groups still in the queue', () => {
     }
   });
 
+  it('an anchor id of any text marks its slot and nothing else', () => {
+    const id = 'r$&1"<x-s>';
+    const option = ['甲', '乙'].map((content, k) => ({ content, isAnswer: k }));
+    genExe([
+      { id, typeId: 4, index: 1, moduleId: 1, content: '<p>材料</p>', option: [] },
+      { id: 7, typeId: 4, index: 2, moduleId: 1, content: '<p>问</p>', option },
+    ]);
+    const list = sheet().querySelector('ol.sub_title')!;
+    expect(list.getAttribute('name')).toBe(`subTitleOl${id}`);
+    expect(list.children).toHaveLength(1);
+    expect(sheet().querySelector('x-s')).toBeNull();
+    expect(sheet().textContent).not.toMatch(/[<>]|x-s|ol/);
+  });
+
   it.each([
     ['an excess block end is dropped', '<li><div>a</div></div></li>', '<li><div>a</div></li>'],
     ['what is left open is closed', '<li><div><p>a', '<li><div><p>a</p></div></li>'],
