@@ -16,7 +16,7 @@ const browser = {
 // iOS web view's engine; the desktop host emulator is a developer tool and
 // and the reach tests (which drive it) run in Chromium only.
 const WEBKIT_FILES = [
-  'captcha', 'exam-grading', 'exam-groups', 'exam-sheet', 'globals', 'legacy', 'package', 'tutor',
+  'captcha', 'exam-grading', 'exam-groups', 'exam-sheet', 'globals', 'harness', 'legacy', 'package', 'tutor',
   'webres-answering', 'webres-road', 'webres-road-failures', 'webres-startup',
 ].map((name) => `test/browser/${name}.test.ts`);
 
