@@ -232,6 +232,14 @@ const served = await serveStatic(dist);
 const files = (await readdir(join(root, 'bench'))).filter((f) => f.endsWith('.bench.mjs') && f.includes(filter)).sort();
 const browser = ENGINES.includes('chromium') ? await chromium.launch(launchOptions()) : null;
 const webkit = ENGINES.includes('webkit') ? await startWebKit({ drivers: 3 }) : null;
+// playwright's own signal handler closes Chromium but leaves this process
+// running; an interrupted benchmark stops as a whole.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    webkit?.stop();
+    process.exit(130);
+  });
+}
 try {
   for (const file of files) {
     const mod = await import(pathToFileURL(join(root, 'bench', file)).href);
