@@ -37,6 +37,9 @@ export default defineConfig({
           env: { BROWSER_ENGINE: 'webkit' },
           globalSetup: ['test/browser/webkit-setup.ts'],
           ...browser,
+          // Every step is a WebDriver round trip and each page a browser of
+          // its own: on a loaded machine a test takes longer than in Chromium.
+          testTimeout: 60000,
         },
       },
     ],
