@@ -81,9 +81,9 @@ const FAILURES: LoadFailure[] = [
 ];
 
 describe.each(HOSTS)('failed loads on %s', (kind) => {
-  it.each(FAILURES.flatMap((f) => (['exercise', 'paper', 'paperana'] as Page[]).map((page) => [page, f] as const)))(
-    '%s page, $1.name: reported, dialog dismissed, page as it was',
-    async (page, failure) => {
+  it.each(FAILURES.flatMap((f) => (['exercise', 'paper', 'paperana'] as Page[]).map((page) => [page, f.name, f] as const)))(
+    '%s page, %s: reported, dialog dismissed, page as it was',
+    async (page, _name, failure) => {
       if (failure.reply) reply = { status: failure.reply.status, body: failure.plain ? failure.reply.body : encrypt(failure.reply.body) };
       const { p, params } = await builtPage(kind, page);
       const before = await fragments(p);
