@@ -6,7 +6,7 @@
 // the same page; and the analysis view of a 500-question paper.
 import { createCipheriv } from 'node:crypto';
 import { readSettings } from '../config/settings.mjs';
-import { installNoopHosts, median, medians, paperQuestions, reportFigure } from './fixtures.mjs';
+import { installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
 
 export const title = 'exercise loading and analysis view (webres/exercise, webres/paperana)';
 
@@ -135,8 +135,8 @@ async function viewFigure(ctx, label, path, entry, questions) {
 async function exerciseFigures(ctx) {
   ctx.report('exercise view, fresh page, first call (median of 5–7 fresh pages):');
   const builds = {};
-  for (const n of SIZES) builds[n] = (await viewFigure(ctx, `N=${n}`, 'webres/exercise.html', 'genExe', paperQuestions(n))).build;
-  await reportFigure(ctx, { label: 'build 8000 / build 2000', value: builds[8000] / builds[2000], goal: 4.5 });
+  for (const n of sizesFor(ctx, SIZES)) builds[n] = (await viewFigure(ctx, `N=${n}`, 'webres/exercise.html', 'genExe', paperQuestions(n))).build;
+  if (builds[8000]) await reportFigure(ctx, { label: 'build 8000 / build 2000', value: builds[8000] / builds[2000], goal: 4.5 });
   for (const family of ['plain', 'rich', 'word']) {
     await viewFigure(ctx, `${family} text, N=500`, 'webres/exercise.html', 'genExe', paperQuestions(500, family));
   }

@@ -362,6 +362,13 @@ export async function reportFigure(ctx, { label, value, goal, aim, unit = '×', 
   return met;
 }
 
+/** The sizes of `sizes` that the engine measures; each left out is reported as such. */
+export function sizesFor(ctx, sizes) {
+  const largest = ctx.largest ?? Infinity;
+  for (const n of sizes.filter((s) => s > largest)) ctx.report(`(N=${n} not measured in ${ctx.engine}: above its largest size, ${largest})`);
+  return sizes.filter((n) => n <= largest);
+}
+
 // Questions of the exercise and paper pages.
 const QUESTION_STEMS = [
   '<p>阅读下列材料，回答问题。材料一：<b>改革开放</b>以来，我国经济社会发展取得了历史性成就，人民生活水平显著提高。</p>',

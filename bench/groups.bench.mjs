@@ -6,13 +6,17 @@ import { makeGroupStems, reportFigure, usePictureAddress, warmSheet } from './fi
 
 export const title = 'Question-set groups, warm: build / one parse of its markup';
 
-const SIZES = [2000, 8000];
+// WebKitGTK spends about 20–40 ms on each audio element the listening groups
+// carry, so its pair of sizes is smaller: the growth over four times the size
+// is what this file shows.
+const SIZES = { chromium: [2000, 8000], webkit: [25, 100] };
 
 export async function run(ctx) {
   usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
   const builds = {};
+  const [small, large] = SIZES[ctx.engine] ?? SIZES.chromium;
   for (const [entry, mode] of [['genExe', 1], ['genAll', 4]]) {
-    for (const n of SIZES) {
+    for (const n of [small, large]) {
       const r = await warmSheet(ctx, makeGroupStems(n), { entry });
       if (mode === 1) builds[n] = r.build;
       await reportFigure(ctx, {
@@ -21,5 +25,5 @@ export async function run(ctx) {
       });
     }
   }
-  await reportFigure(ctx, { label: 'mode 1, build 8000 / build 2000', value: builds[8000] / builds[2000], goal: 4.5 });
+  await reportFigure(ctx, { label: `mode 1, build ${large} / build ${small}`, value: builds[large] / builds[small], goal: 4.5 });
 }

@@ -7,7 +7,7 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  coldSheet, makeGroupStems, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
+  coldSheet, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
 export const title = 'Question-set sheet: build / one parse of its markup';
@@ -17,6 +17,11 @@ const runsFor = (n) => (n <= 500 ? 7 : 5);
 const GOAL = 2;
 const AIM = 1.5;
 const SLOW_CPU = 6;
+
+// WebKitGTK's media elements grow dear by the dozen (a 500-stem mixed sheet
+// with its players builds in about 10 s there), so its sheets stop at 50 stems.
+const SHEET_LARGEST = { webkit: 50 };
+const sheetSizes = (ctx, sizes) => sizesFor({ ...ctx, largest: Math.min(ctx.largest ?? Infinity, SHEET_LARGEST[ctx.engine] ?? Infinity) }, sizes);
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
@@ -31,30 +36,36 @@ async function ratioFigure(ctx, label, stems, opts = {}) {
   return r;
 }
 
-export async function run(ctx) {
-  usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
-  ctx.report('fresh page, first call (median of 5–7 fresh pages):');
-  const mixed = {};
-  for (const n of SIZES) mixed[n] = await ratioFigure(ctx, `mixed stems, N=${n}`, makeMixedStems(n));
-  await reportFigure(ctx, {
-    label: 'mixed, build 8000 / build 2000', value: mixed[8000].build / mixed[2000].build, goal: 4.5,
-    detail: `the browser's own parse grows ${(mixed[8000].parse / mixed[2000].parse).toFixed(2)}×`,
-  });
-  for (const n of [50, 2000]) await ratioFigure(ctx, `mixed stems, mode 4 (genAll), N=${n}`, makeMixedStems(n), { entry: 'genAll' });
-
+/** Content families and cut-off tags at 500 stems, fresh page. */
+async function familyFigures(ctx, mixed) {
   ctx.report('content families, fresh page, N=500:');
   for (const family of ['plain', 'rich', 'word']) await ratioFigure(ctx, `${family} text`, makeMixedStems(500, family));
   await ratioFigure(ctx, 'stand-alone stems only', makeStandaloneStems(500));
   await ratioFigure(ctx, 'groups of every family only', makeGroupStems(500));
-  for (const n of [2000, 8000]) await ratioFigure(ctx, `word-processor text, N=${n}`, makeMixedStems(n, 'word'));
+  for (const n of sheetSizes(ctx, [2000, 8000])) await ratioFigure(ctx, `word-processor text, N=${n}`, makeMixedStems(n, 'word'));
 
-  const clean = makeMixedStems(500);
-  const cut = withCutOffOptions(clean);
+  const cut = withCutOffOptions(makeMixedStems(500));
   const c = await ratioFigure(ctx, 'every option ending in a cut-off tag', cut);
   await reportFigure(ctx, {
     label: 'cut-off options / clean options, build', value: c.build / mixed[500].build, goal: 1.5,
     again: () => coldSheet(ctx, cut, { runs: 1, parse: false }),
   });
+}
+
+export async function run(ctx) {
+  usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
+  ctx.report('fresh page, first call (median of 5–7 fresh pages):');
+  const mixed = {};
+  for (const n of sheetSizes(ctx, SIZES)) mixed[n] = await ratioFigure(ctx, `mixed stems, N=${n}`, makeMixedStems(n));
+  if (mixed[8000]) {
+    await reportFigure(ctx, {
+      label: 'mixed, build 8000 / build 2000', value: mixed[8000].build / mixed[2000].build, goal: 4.5,
+      detail: `the browser's own parse grows ${(mixed[8000].parse / mixed[2000].parse).toFixed(2)}×`,
+    });
+  }
+  for (const n of sheetSizes(ctx, [50, 2000])) await ratioFigure(ctx, `mixed stems, mode 4 (genAll), N=${n}`, makeMixedStems(n), { entry: 'genAll' });
+
+  if (sheetSizes(ctx, [500]).length) await familyFigures(ctx, mixed);
 
   if (await ctx.setCpuThrottling(SLOW_CPU)) {
     ctx.report(`CPU slowed ${SLOW_CPU}×, fresh page:`);
@@ -69,7 +80,7 @@ export async function run(ctx) {
   } else ctx.report(`(${ctx.engine} cannot slow its CPU: no slowed figures)`);
 
   ctx.report('warm: the same page builds again (median of 7 after one warm-up):');
-  for (const n of [500, 2000, 8000]) {
+  for (const n of sheetSizes(ctx, [500, 2000, 8000])) {
     const r = await warmSheet(ctx, makeMixedStems(n));
     ctx.report(`       mixed stems, N=${n}: ratio ${r.ratio.toFixed(2)}, build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms`);
   }

@@ -19,6 +19,9 @@
 //   ctx.profile(fn)            optional: runs `fn` while sampling every page it
 //                              opens; resolves { result, top } with `top` the
 //                              functions that took the most time, as lines
+//   ctx.largest                the largest size (questions or stems) this
+//                              engine measures in reasonable time; bench files
+//                              leave larger sizes out with a line saying so
 //   ctx.report(line)           prints a figure
 // Usage: node scripts/bench.mjs [name-filter]; BENCH_ENGINES=chromium (or
 // webkit) runs one engine only.
@@ -37,6 +40,10 @@ const TOP_FUNCTIONS = 8;
 const ENGINES = (process.env.BENCH_ENGINES ?? 'chromium,webkit').split(',').map((e) => e.trim());
 // A benchmark's script may build thousands of questions; WebKit's limit is generous.
 const WEBKIT_SCRIPT_MS = 300_000;
+// WebKitGTK's parse of a detached fragment grows faster than the markup (about
+// 1 s for 2,000 questions, minutes for 8,000), so its figures stop at 2,000
+// unless BENCH_WEBKIT_LARGEST says otherwise.
+const WEBKIT_LARGEST = Number(process.env.BENCH_WEBKIT_LARGEST ?? 2000);
 
 /** Self time by function of Chromium CPU profiles, as printable lines (largest first). */
 export function topFunctions(profiles, count = TOP_FUNCTIONS) {
@@ -93,6 +100,7 @@ function chromiumContext(browser, baseUrl, report) {
 
   return {
     engine: 'chromium',
+    largest: Infinity,
     baseUrl,
     root,
     dist,
@@ -139,6 +147,7 @@ function webkitContext(webkit, baseUrl, report) {
   const open = new Set();
   return {
     engine: 'webkit',
+    largest: WEBKIT_LARGEST,
     baseUrl,
     root,
     dist,
