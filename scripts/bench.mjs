@@ -229,6 +229,11 @@ function printSideBySide(byEngine) {
       console.log(first.line);
       continue;
     }
+    // A line of one engine that is no figure (a profile's lines, a note) stands as it is, marked with its engine.
+    if (found.length === 1 && !first.mark) {
+      console.log(`${first.line}  [${found[0][0]} only]`);
+      continue;
+    }
     console.log(`  ${first.key}${first.rest || first.mark ? ':' : ''}`);
     for (const [e, x] of found) {
       console.log(`      ${e.padEnd(width)} ${(x.mark || '').padEnd(4)} ${x.rest}`);
