@@ -5,6 +5,7 @@ import type { ImportImageRecord } from '../records';
 import { nativeBridge } from './bridge';
 import { ANSWERED, MARKED, setCardBit } from './cardstate';
 import { ui } from './qdui';
+import { delegated, listenWithin } from '../ui/dom';
 import { MARK_ICON_OFF, MARK_ICON_ON, MARK_TEXT_OFF, MARK_TEXT_ON } from './render/head';
 
 const CHOICE_INPUTS = '.input_radio, .input_checkbox, .notext_checkbox, .input_judge_radio';
@@ -16,9 +17,11 @@ export function toggleSelectionItem(qid: string | number, answered: boolean): vo
   setCardBit(qid, ANSWERED, answered);
 }
 
-function bindAll(selector: string, event: string, handler: (this: HTMLElement, ev: Event) => void): void {
-  const elements = document.querySelectorAll<HTMLElement>(selector);
-  for (let i = 0; i < elements.length; i++) elements[i].addEventListener(event, handler);
+// Answer controls live in the content view and go with it when the view is
+// built again, as handlers bound to each of them would.
+function bindWithin(event: string, listener: (ev: Event) => void): void {
+  const root = ui().contentView() ?? document.body;
+  if (root) listenWithin(root, event, listener);
 }
 
 function onOptionChange(this: HTMLElement): void {
@@ -104,20 +107,25 @@ function onPictureChosen(this: HTMLElement): void {
   reader.readAsDataURL(file);
 }
 
+const optionListener = delegated(CHOICE_INPUTS, onOptionChange);
+const markListener = delegated('.mark_checkbox', onMarkChange);
+const editorListener = delegated('.editor', onEditorInput);
+const pictureListener = delegated('.input_camera', onPictureChosen);
+
 export function bindOnSelectListener(): void {
-  bindAll(CHOICE_INPUTS, 'change', onOptionChange);
+  bindWithin('change', optionListener);
 }
 
 export function bindMarkBtnChangeListener(): void {
-  bindAll('.mark_checkbox', 'change', onMarkChange);
+  bindWithin('change', markListener);
 }
 
 export function bindTextChangeListener(): void {
-  bindAll('.editor', 'input', onEditorInput);
+  bindWithin('input', editorListener);
 }
 
 export function bindFileSelection(): void {
-  bindAll('.input_camera', 'change', onPictureChosen);
+  bindWithin('change', pictureListener);
 }
 
 /** The delete control of a picture answer: the typed text, if any, is the answer again. */

@@ -1,6 +1,8 @@
 // The answering view: the frame with one fragment per question, the answer
-// card, the first question shown and every handler bound. The fragments'
-// markup is built as text and inserted once, through the sanitising step.
+// card, the first question shown and every handler bound. The frame with its
+// answer card, viewer and dialog is our own markup, parsed once; the
+// fragments' markup is built as text and inserted once, through the
+// sanitising step.
 import type { QuestionRecord } from '../records';
 import { appendSafe } from '../../shared/sanitize';
 import { nativeBridge } from './bridge';
@@ -12,18 +14,14 @@ import { pageState } from './state';
 export function genExe(questions: QuestionRecord[] | null | undefined): void {
   if (!Array.isArray(questions) || questions.length === 0) return;
   const qd = ui();
-  qd.createFrame();
+  qd.createAnsweringFrame(questions);
   const view = qd.contentView();
   if (!view) return;
-  view.textContent = '';
   const parts = new Array<string>(questions.length);
   for (let i = 0; i < questions.length; i++) parts[i] = genFragment(questions[i], i);
   appendSafe(view, parts.join(''));
-  qd.createStemSelectionItems(questions);
-  qd.initImgBrowser();
-  qd.initAlertDialog();
   startNavigation(Array.from(view.children));
-  // Handlers only now: the steps above rewrite markup, which would drop them.
+  // Handlers only now: building the frame rewrites the body, which would drop them.
   bindMarkBtnChangeListener();
   bindOnSelectListener();
   bindFileSelection();

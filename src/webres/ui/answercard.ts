@@ -36,6 +36,36 @@ interface CardBatch {
   items: string[];
 }
 
+/** The questions' items by type, in order of first occurrence; `areaOf` gives a type's existing item area. */
+function cardBatches(questions: readonly QuestionRecord[], areaOf: (type: string) => HTMLElement | null): Map<string, CardBatch> {
+  const cards = new Map<string, CardBatch>();
+  for (const question of questions) {
+    const key = String(question.questionsType);
+    let card = cards.get(key);
+    if (!card) {
+      const area = areaOf(key);
+      card = { first: question, area, count: area ? area.childElementCount - 1 : 0, items: [] };
+      cards.set(key, card);
+    }
+    card.count += 1;
+    card.items.push(itemMarkup(question, card.count));
+  }
+  return cards;
+}
+
+function existingArea(type: string): HTMLElement | null {
+  return document.getElementById(`cardItem${type}`) ? document.getElementById(`selection_wrapper${type}`) : null;
+}
+
+/** The cards of the questions for an empty answer card, as markup: what `createStemSelectionItems` adds there. */
+export function stemSelectionCardsMarkup(questions: readonly QuestionRecord[]): string {
+  let markup = '';
+  cardBatches(questions, () => null).forEach((card) => {
+    markup += cardMarkup(card.first, card.items.join(''));
+  });
+  return markup;
+}
+
 /**
  * Adds the items of the questions, in list order, each in state 0 and
  * numbered within its card: the same result as one `createStemSelectionItem`
@@ -44,21 +74,8 @@ interface CardBatch {
 export function createStemSelectionItems(questions: readonly QuestionRecord[]): void {
   const view = stemSelectionView();
   if (!view) return;
-  const cards = new Map<string, CardBatch>();
-  for (const question of questions) {
-    const key = String(question.questionsType);
-    let card = cards.get(key);
-    if (!card) {
-      const header = document.getElementById(`cardItem${key}`);
-      const area = header ? document.getElementById(`selection_wrapper${key}`) : null;
-      card = { first: question, area, count: area ? area.childElementCount - 1 : 0, items: [] };
-      cards.set(key, card);
-    }
-    card.count += 1;
-    card.items.push(itemMarkup(question, card.count));
-  }
   let fresh = '';
-  cards.forEach((card) => {
+  cardBatches(questions, existingArea).forEach((card) => {
     // Existing cards get their items before the clearing element, which stays last.
     if (card.area) card.area.lastElementChild?.insertAdjacentHTML('beforebegin', card.items.join(''));
     else fresh += cardMarkup(card.first, card.items.join(''));

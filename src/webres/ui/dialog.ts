@@ -16,6 +16,11 @@ function dialog(): HTMLElement | null {
   return bodyChildByClass('alertDialogFragment');
 }
 
+/** The dialog, hidden, as markup: what `initAlertDialog` adds. */
+export function alertDialogMarkup(): string {
+  return `<div class="alertDialogFragment" style="display: none;">${DIALOG_INNER}</div>`;
+}
+
 /** Adds the dialog, hidden, as a new element of the body. */
 export function initAlertDialog(): void {
   const el = document.createElement('div');

@@ -1,5 +1,6 @@
 // The frame of the answering view: content view, bottom nav bar and the
-// answer-card popup. Built from our own markup only.
+// answer-card popup. Built from our own markup only, as text, so that a
+// whole frame costs one parse.
 import { appendToBody, bodyChildByClass } from './dom';
 
 export const POPUP_ID = 'popupWindow1';
@@ -15,8 +16,6 @@ const NAV_BAR =
   '<img class="nav_item_icon nav_item_icon_right" src="nav_item_next.png" alt=""></a></div>' +
   '</nav>';
 
-const STEM_SELECTION_VIEW = '<div class="stem_selectionview_content" tabindex="0"><div class="stem_selection_title">选题</div></div>';
-
 export function createContentView(): string {
   return CONTENT_VIEW;
 }
@@ -25,30 +24,44 @@ export function createNavBar(): string {
   return NAV_BAR;
 }
 
+/** The answer-card container holding `cards` after its title. */
+export function stemSelectionViewMarkup(cards = ''): string {
+  return `<div class="stem_selectionview_content" tabindex="0"><div class="stem_selection_title">选题</div>${cards}</div>`;
+}
+
+function popupContent(id: string, content: string): string {
+  return (
+    `<div class="popContent" id="popContent${id}">${content}</div>` +
+    '<div class="popup_divider"></div>' +
+    `<div class="popup_footer"><span class="popup_close" id="${id}close">` +
+    '<img src="close.png" alt="关闭"></span></div>'
+  );
+}
+
+/** A hidden popup with the id whose content area holds `content`. */
+export function popupWindowMarkup(id: string, content = ''): string {
+  return `<div class="popupWindow invisible" id="${id}">${popupContent(id, content)}</div>`;
+}
+
+/** The content view, the nav bar and the popup with the answer card holding `cards`. */
+export function frameMarkup(cards = ''): string {
+  return createContentView() + createNavBar() + popupWindowMarkup(POPUP_ID, stemSelectionViewMarkup(cards));
+}
+
 /** Replaces the body with the content view, the nav bar and the answer-card popup. */
 export function createFrame(): void {
-  document.body.innerHTML = createContentView() + createNavBar();
-  const id = createPopupWindow(POPUP_ID);
-  createStemSelectionView(id);
+  document.body.innerHTML = frameMarkup();
 }
 
 /** Appends an empty, hidden popup with the id; gives the id back. */
 export function createPopupWindow(id: string): string {
-  appendToBody(`<div class="popupWindow invisible" id="${id}"></div>`);
-  const popup = document.getElementById(id);
-  if (popup) {
-    popup.innerHTML =
-      `<div class="popContent" id="popContent${id}"></div>` +
-      '<div class="popup_divider"></div>' +
-      `<div class="popup_footer"><span class="popup_close" id="${id}close">` +
-      '<img src="close.png" alt="关闭"></span></div>';
-  }
+  appendToBody(popupWindowMarkup(id));
   return id;
 }
 
 /** Appends the answer-card container to the popup's content area. */
 export function createStemSelectionView(popupId: string): void {
-  document.getElementById(`popContent${popupId}`)?.insertAdjacentHTML('beforeend', STEM_SELECTION_VIEW);
+  document.getElementById(`popContent${popupId}`)?.insertAdjacentHTML('beforeend', stemSelectionViewMarkup());
 }
 
 /** The content view of the current frame. */

@@ -1,5 +1,6 @@
 // The operations of the frame script qdUI, assigned to window by its entry.
 // The page script qdExercise calls them at run time through this type.
+import { createAnsweringFrame } from './answering';
 import { bindNavMidClickListener, createStemSelectionCard, createStemSelectionItem, createStemSelectionItems, skipStem } from './answercard';
 import { addClass, hasClass, hideElement, isVisible, removeClass, showElement } from './classes';
 import { dismissAlertDialog, initAlertDialog, showAlertDialog } from './dialog';
@@ -39,6 +40,7 @@ export const qdUI = {
   navBar,
   popupWindow,
   stemSelectionView,
+  createAnsweringFrame,
   // navigation
   NavBarController,
   checkNavItemVisibility,

@@ -1,5 +1,5 @@
 // Full-screen image viewer for every question picture (class `exe_img`).
-import { appendToBody, bodyChildByClass } from './dom';
+import { appendToBody, bodyChildByClass, delegated, listenWithin } from './dom';
 
 const VIEWER =
   '<div class="img_broswer" style="display:none"><div class="img_browser_imgview_wrap">' +
@@ -9,13 +9,23 @@ function viewer(): HTMLElement | null {
   return bodyChildByClass('img_broswer');
 }
 
-/** Adds the viewer; a tap on the picture closes it. */
-export function initImgBrowser(): void {
-  appendToBody(VIEWER);
+/** The viewer, hidden, as markup; `bindImgBrowser` makes it close on a tap once it is in the page. */
+export function imgBrowserMarkup(): string {
+  return VIEWER;
+}
+
+/** A tap on the viewer's picture closes it. */
+export function bindImgBrowser(): void {
   const el = viewer();
   el?.querySelector('.img_browser_imgview_wrap')?.addEventListener('click', () => {
     el.style.display = 'none';
   });
+}
+
+/** Adds the viewer; a tap on the picture closes it. */
+export function initImgBrowser(): void {
+  appendToBody(VIEWER);
+  bindImgBrowser();
 }
 
 export function openImgBrowser(src: string): void {
@@ -25,15 +35,15 @@ export function openImgBrowser(src: string): void {
   el.style.display = 'flex';
 }
 
-function onPictureTap(this: HTMLImageElement): void {
+const onPictureTap = delegated('.exe_img', function (this: HTMLElement) {
   openImgBrowser(this.getAttribute('src') ?? '');
-}
+});
 
-/** Binds the tap of every question picture present now. */
+/**
+ * Binds the tap of every question picture. One listener on the body stands
+ * for a listener per picture; binding again keeps that one listener, as
+ * opening twice would show the same picture anyway.
+ */
 export function bindImgClickListener(): void {
-  const pictures = document.getElementsByClassName('exe_img');
-  for (let i = 0; i < pictures.length; i++) {
-    // Binding again is harmless: the same handler is kept once per picture.
-    pictures[i].addEventListener('click', onPictureTap);
-  }
+  if (document.body) listenWithin(document.body, 'click', onPictureTap);
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/webres/ui/main';
-import { deleteImg, importImage, toggleSelectionItem } from '../../../src/webres/exercise/input';
+import { bindMarkBtnChangeListener, deleteImg, importImage, toggleSelectionItem } from '../../../src/webres/exercise/input';
 import { genExe } from '../../../src/webres/exercise/view';
 import { FILL, JUDGE, MIXED, PNG_1X1 } from './questions';
 import { type Call, fakeIos, resetHosts } from './hosts';
@@ -112,6 +112,24 @@ describe('typed answers', () => {
     expect(stateN(105)).toBe(2);
     expect($<HTMLInputElement>('#mark105').checked).toBe(true);
     expect(calls).toEqual([['mark', 105], ['mark', 105], ['unmark', 105]]);
+  });
+
+  it.each([
+    ['bubbling from inside the editor', true, 1],
+    ['not bubbling, from inside the editor', false, 0],
+  ])('hears input events %s as a listener on the editor would', (_name, bubbles, expected) => {
+    const editor = $('#editor105');
+    editor.innerHTML = '<span>对立统一</span>';
+    editor.firstElementChild!.dispatchEvent(new Event('input', { bubbles }));
+    expect(stateN(105)).toBe(expected);
+  });
+
+  it('hears each change once in a view built again', () => {
+    genExe(MIXED);
+    bindMarkBtnChangeListener();
+    toggleMark(102);
+    type(105, '对立统一');
+    expect(calls).toEqual([['mark', 102], ['mark', 105]]);
   });
 
   it('is ignored while a picture is the answer', async () => {

@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../../../src/webres/ui/main';
-import { createStemSelectionItem, skipStem } from '../../../src/webres/ui/answercard';
+import { createAnsweringFrame } from '../../../src/webres/ui/answering';
+import { createStemSelectionItem, createStemSelectionItems, skipStem } from '../../../src/webres/ui/answercard';
 import { addClass, hasClass, hideElement, isVisible, removeClass, showElement } from '../../../src/webres/ui/classes';
 import { dismissAlertDialog, initAlertDialog, showAlertDialog } from '../../../src/webres/ui/dialog';
 import { contentView, createFrame } from '../../../src/webres/ui/frame';
+import { initImgBrowser } from '../../../src/webres/ui/viewer';
+import { MIXED } from './questions';
 import { getIndexName } from '../../../src/webres/ui/headings';
 import { NavBarController, checkNavItemVisibility, keepNavbarController } from '../../../src/webres/ui/navigation';
 import type { QuestionRecord } from '../../../src/webres/records';
@@ -172,6 +175,24 @@ describe('answer card', () => {
     skipStem('selecionItem_1');
     expect(c.getIndex()).toBe(0);
     expect(document.querySelectorAll('.fragment.visible')).toHaveLength(1);
+  });
+});
+
+describe('answering frame', () => {
+  it('is, in one insertion, what the frame, card, viewer and dialog steps build in turn', () => {
+    const list = [...MIXED, { ...MIXED[0], id: 201, jwExamIndexBean: { indexName: '第二部分', indexScore: 1 } }];
+    createFrame();
+    createStemSelectionItems(list);
+    initImgBrowser();
+    initAlertDialog();
+    const stepwise = document.body.innerHTML;
+    document.body.innerHTML = '<p>earlier view</p>';
+    createAnsweringFrame(list);
+    expect(document.body.innerHTML).toBe(stepwise);
+    const viewer = document.querySelector<HTMLElement>('.img_broswer')!;
+    window.openImgBrowser('a.png');
+    (viewer.querySelector('.img_browser_imgview_wrap') as HTMLElement).click();
+    expect(viewer.style.display).toBe('none');
   });
 });
 
