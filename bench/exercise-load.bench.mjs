@@ -152,13 +152,34 @@ async function exerciseFigures(ctx) {
   }
 }
 
+// A response is decrypted only once it has come: 2.7 MB of Base64 take about
+// 100 ms even at 200 Mbit/s, and the page's first decryption follows that wait.
+const TRANSFER_MS = 100;
+
+/** Runs in the page: the host's load call, its response announced and then on the way for `transferMs`. */
+async function loadOnTheWay({ key, size, transferMs }) {
+  let request = null;
+  window.XMLHttpRequest = class {
+    open() {}
+    setRequestHeader() {}
+    send() {
+      request = this;
+    }
+  };
+  window.loadExe({ baseUrl: 'https://server.invalid/', userId: 1, courseId: 2, moduleId: 3, headers: {}, key });
+  await new Promise((done) => setTimeout(done, 0));
+  request?.onprogress?.({ loaded: 16384, total: size, lengthComputable: true });
+  await new Promise((done) => setTimeout(done, transferMs));
+}
+
 async function decryptionFigures(ctx) {
   const { plainBytes, cipherText } = envelope(2 * 1024 * 1024);
-  // the first call of a fresh page, in 5 pages
+  // the first decryption of a fresh page, as its load's response arrives, in 5 pages
   const firsts = [];
   for (let r = 0; r < 5; r++) {
     const fresh = await ctx.newPage('webres/exercise.html');
     await fresh.evaluate(installNoopHosts);
+    await fresh.evaluate(loadOnTheWay, { key: KEY, size: cipherText.length, transferMs: TRANSFER_MS });
     firsts.push(await decryptFigures(fresh, cipherText, 1));
     await fresh.close();
   }

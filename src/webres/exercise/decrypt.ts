@@ -15,24 +15,34 @@ const KEY_SIZES = [16, 24, 32];
 
 type FromBase64 = (text: string, options?: { alphabet?: 'base64' | 'base64url' }) => Uint8Array;
 
+const hasUrlSafeLetters = (text: string) => text.indexOf('-') !== -1 || text.indexOf('_') !== -1;
+
+// The engine's decoder reads one alphabet at a time. Responses come in the
+// standard one, so that is tried first and a 2 MB text is neither scanned nor
+// copied for nothing; only a text that mixes both alphabets is rewritten.
+function decodeNatively(fromBase64: FromBase64, source: string): Uint8Array {
+  try {
+    return fromBase64(source);
+  } catch {
+    // read again below, in the alphabet the text uses
+  }
+  try {
+    if (!hasUrlSafeLetters(source)) throw new SyntaxError('not Base64');
+    const mixed = source.indexOf('+') !== -1 || source.indexOf('/') !== -1;
+    if (!mixed) return fromBase64(source, { alphabet: 'base64url' });
+    return fromBase64(source.replace(/-/g, '+').replace(/_/g, '/'));
+  } catch {
+    throw new ResponseError('the response is not Base64 text');
+  }
+}
+
 /** Base64 text in the standard or the URL-safe alphabet, padded or not, to bytes. */
 export function decodeBase64(text: string): Uint8Array {
   // Newer web views decode natively; older ones go through atob.
   const fromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
   const source = String(text);
-  // Responses come in one alphabet; only a text that mixes both is rewritten
-  // (a 2 MB response is not copied for nothing).
-  const urlSafe = source.indexOf('-') !== -1 || source.indexOf('_') !== -1;
-  const mixed = urlSafe && (source.indexOf('+') !== -1 || source.indexOf('/') !== -1);
-  if (typeof fromBase64 === 'function') {
-    try {
-      if (!urlSafe) return fromBase64(source);
-      if (!mixed) return fromBase64(source, { alphabet: 'base64url' });
-      return fromBase64(source.replace(/-/g, '+').replace(/_/g, '/'));
-    } catch {
-      throw new ResponseError('the response is not Base64 text');
-    }
-  }
+  if (typeof fromBase64 === 'function') return decodeNatively(fromBase64, source);
+  const urlSafe = hasUrlSafeLetters(source);
   let std = urlSafe ? source.replace(/-/g, '+').replace(/_/g, '/') : source;
   while (std.length % 4 !== 0 && std.length % 4 !== 1) std += '=';
   let binary: string;
@@ -63,14 +73,49 @@ export function ivBytes(ivHex: string = deploySettings.AES_IV_HEX): Uint8Array {
   return iv;
 }
 
-/** AES-CBC decryption of whole blocks; PKCS#7 padding removed unless `padded` is false. */
-export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array, padded = true): Uint8Array {
+/**
+ * AES-CBC decryption of whole blocks; PKCS#7 padding removed unless `padded`
+ * is false. `into` may be `data` itself: the page's own copy of a response is
+ * decrypted where it lies instead of in a second buffer of its size.
+ */
+export function aesCbcDecrypt(key: Uint8Array, iv: Uint8Array, data: Uint8Array, padded = true, into?: Uint8Array): Uint8Array {
   if (data.length === 0 || data.length % 16 !== 0) throw new ResponseError('the cipher text is not a whole number of blocks');
   try {
-    return cbc(key, iv, { disablePadding: !padded }).decrypt(data);
+    return cbc(key, iv, { disablePadding: !padded }).decrypt(data, into);
   } catch {
     throw new ResponseError('the response does not decrypt with the key');
   }
+}
+
+// The cipher is plain script: the engine compiles its block loop only after it
+// has run for a while, and the first megabytes of a response would go through
+// the slow tiers before that. While a large response is still coming the page
+// has nothing else to do, so it runs the loop over throw-away bytes then, in
+// several short calls rather than one long one: a loop compiled in the middle
+// of its only call has seen nothing of its way out and is compiled again later.
+const LARGE_RESPONSE = 256 * 1024;
+const WARM_UP_CALLS = 16;
+const WARM_UP_BYTES = 16 * 1024;
+let warmedUp = false;
+
+/**
+ * Once per page, when a response of `expected` characters is on its way:
+ * runs the cipher over zero bytes under a zero key of the key text's size.
+ * A small response does not need it.
+ */
+export function warmUpCipher(keyText: unknown, expected: number): void {
+  if (warmedUp || !(expected >= LARGE_RESPONSE)) return;
+  let size: number;
+  try {
+    size = keyBytes(keyText).length;
+  } catch {
+    return; // that response will not decrypt anyway
+  }
+  warmedUp = true;
+  const key = new Uint8Array(size);
+  const iv = new Uint8Array(16);
+  const bytes = new Uint8Array(WARM_UP_BYTES);
+  for (let i = 0; i < WARM_UP_CALLS; i++) cbc(key, iv, { disablePadding: true }).decrypt(bytes, bytes);
 }
 
 export function decodeUtf8(bytes: Uint8Array): string {
@@ -84,7 +129,8 @@ export function decodeUtf8(bytes: Uint8Array): string {
 /** The plaintext of a response, or a ResponseError saying why there is none. */
 export function decryptText(keyText: unknown, response: string, iv: Uint8Array = ivBytes()): string {
   const key = keyBytes(keyText);
-  return decodeUtf8(aesCbcDecrypt(key, iv, decodeBase64(response)));
+  const bytes = decodeBase64(response);
+  return decodeUtf8(aesCbcDecrypt(key, iv, bytes, true, bytes));
 }
 
 /**

@@ -5,7 +5,7 @@
 import type { ExamPaperRecord, ParameterRecord, QuestionRecord } from '../records';
 import { genExeAna, genPaperAna } from './analysis';
 import { nativeBridge, readHostRecord } from './bridge';
-import { decryptResponse, describeFailure, isRecord, parseEnvelope, ResponseError } from './decrypt';
+import { decryptResponse, describeFailure, isRecord, parseEnvelope, ResponseError, warmUpCipher } from './decrypt';
 import { fillPath, getRequest, sendRequest } from './request';
 import { pageState } from './state';
 import { genExe } from './view';
@@ -81,6 +81,7 @@ function load(kind: LoadKind, record: ParameterRecord): void {
     },
     error: (body) => loadFailed(kind, body),
     complete: () => undefined,
+    progress: (loaded, total) => warmUpCipher(record.key, Math.max(loaded, total)),
   });
 }
 

@@ -29,6 +29,8 @@ export interface RequestOptions extends RequestCallbacks {
   /** Absent for GET and for multipart bodies, whose type the encoding sets with its boundary. */
   contentType?: string;
   body?: string | FormData;
+  /** While the body comes: the characters so far and the announced total (0 when unknown). */
+  progress?(loaded: number, total: number): void;
 }
 
 /** The request object for `method` with the host's header values, copied unread. */
@@ -79,6 +81,8 @@ export function sendRequest(request: RequestObject, options: RequestOptions): vo
   xhr.onerror = () => finish(false);
   xhr.onabort = () => finish(false);
   xhr.ontimeout = () => finish(false);
+  const progress = options.progress;
+  if (progress) xhr.onprogress = (e) => progress(e.loaded, e.lengthComputable ? e.total : 0);
   options.beforeSend();
   xhr.send(options.body ?? null);
 }

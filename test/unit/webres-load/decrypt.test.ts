@@ -4,8 +4,9 @@
 // own cipher.
 import { createCipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { aesCbcDecrypt, decodeBase64, decryptResponse, decryptText, ivBytes, ResponseError } from '../../../src/webres/exercise/decrypt';
+import { aesCbcDecrypt, decodeBase64, decryptResponse, decryptText, ivBytes, ResponseError, warmUpCipher } from '../../../src/webres/exercise/decrypt';
 import { deploySettings } from '../../../src/shared/settings';
+import { serverEncrypt } from '../webres/cipher';
 import { type Call, fakeAndroid, resetHosts } from '../webres/hosts';
 
 // The build's defaults, as the page bundles them (the test run does not replace the build-time constant).
@@ -50,25 +51,33 @@ describe('vector rule', () => {
   });
 });
 
-/** The server's side: node's cipher under the same key text and vector rule. */
-function serverEncrypt(keyText: string, plain: string | Buffer): string {
-  const key = Buffer.from(keyText, 'utf8');
-  const iv = Buffer.concat([Buffer.from(deploySettings.AES_IV_HEX, 'hex'), Buffer.alloc(8)]);
-  const c = createCipheriv(`aes-${key.length * 8}-cbc`, key, iv);
-  return Buffer.concat([c.update(plain), c.final()]).toString('base64');
-}
-
 const urlSafe = (b64: string) => b64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 
 describe('page path', () => {
   const ENVELOPE = JSON.stringify({ timestamp: 1766000000000, result: { questions: [{ id: 1, queContent: '<p>委员会尚未作出最终决定。</p>' }] } });
 
-  it.each([
+  const KEYS = [
     ['AES-128', 'kyexam-dev-key16'],
     ['AES-192', '考研密钥考研密钥'], // 8 characters, 24 bytes in UTF-8
     ['AES-256', 'kyexam-dev-key16kyexam-dev-key16'],
-  ])('%s: a key text of that many UTF-8 bytes decrypts the envelope', (_name, key) => {
+  ];
+
+  it.each(KEYS)('%s: a key text of that many UTF-8 bytes decrypts the envelope', (_name, key) => {
     expect(decryptText(key, serverEncrypt(key, ENVELOPE))).toBe(ENVELOPE);
+  });
+
+  it('a warm-up while a large response comes leaves every key size decrypting as before, and is refused by nothing', () => {
+    for (const key of [undefined, 'short-key!', '考研密钥考研密钥']) expect(() => warmUpCipher(key, 2_000_000)).not.toThrow();
+    warmUpCipher('kyexam-dev-key16', 2_000_000);
+    const padded = ENVELOPE.padEnd(20_000, ' ');
+    for (const [, key] of KEYS) {
+      expect(decryptText(key, serverEncrypt(key, padded))).toBe(padded);
+      // the caller's bytes are its own: only the page's copy is decrypted in place
+      const cipher = new Uint8Array(Buffer.from(serverEncrypt(key, ENVELOPE), 'base64'));
+      const before = toHex(cipher);
+      aesCbcDecrypt(new TextEncoder().encode(key), ivBytes(), cipher);
+      expect(toHex(cipher)).toBe(before);
+    }
   });
 
   it('reads the URL-safe alphabet, with or without padding, as the standard one', () => {

@@ -5,6 +5,7 @@ import '../../../src/webres/ui/main';
 import { loadExe, loadExeDecryptCallback, loadPaper, loadPaperAna, loadPaperAnaResponseCallback, loadPaperDecryptCallback } from '../../../src/webres/exercise/loading';
 import { getRequest, type RequestObject, type RequestOptions } from '../../../src/webres/exercise/request';
 import { pageState } from '../../../src/webres/exercise/state';
+import { serverEncrypt } from '../webres/cipher';
 import { MIXED } from '../webres/questions';
 import { type Call, fakeAndroid, fakeIos, resetHosts } from '../webres/hosts';
 
@@ -52,6 +53,17 @@ describe('requests', () => {
     expect(sent).toEqual([]);
     expect(calls).toEqual([]);
     expect(pageState.paperAnaTmp).toEqual({ examName: '卷二' });
+  });
+
+  it('reads a large response as it would have after the cipher was warmed up during its progress', () => {
+    calls = fakeIos();
+    loadExe(RECORD);
+    const options = sent[0][1];
+    options.progress!(16_384, 0);
+    options.progress!(65_536, 3_000_000);
+    options.success(serverEncrypt(RECORD.key, JSON.stringify({ timestamp: 7, result: { isAnalysis: true, questions: MIXED } })));
+    expect(document.querySelectorAll('.exe_ana_wrapper')).toHaveLength(MIXED.length);
+    expect(calls).toEqual([['nativeLog', expect.stringContaining('"timestamp":7')], ['invokeJavaMethod', 'hideMenu']]);
   });
 
   it('percent-encodes path values, so that no id can change the path', () => {
