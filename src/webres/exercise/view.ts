@@ -20,7 +20,7 @@ export function genExe(questions: QuestionRecord[] | null | undefined): void {
   const parts = new Array<string>(questions.length);
   for (let i = 0; i < questions.length; i++) parts[i] = genFragment(questions[i], i);
   appendSafe(view, parts.join(''));
-  startNavigation(Array.from(view.children));
+  startNavigation(childElements(view));
   // Handlers only now: building the frame rewrites the body, which would drop them.
   bindMarkBtnChangeListener();
   bindOnSelectListener();
@@ -30,6 +30,12 @@ export function genExe(questions: QuestionRecord[] | null | undefined): void {
   bindTextChangeListener();
   pageState.beginTime = Date.now();
   nativeBridge.dismissDialog();
+}
+
+function childElements(parent: Element): Element[] {
+  const out: Element[] = [];
+  for (let el = parent.firstElementChild; el; el = el.nextElementSibling) out.push(el);
+  return out;
 }
 
 function startNavigation(frags: Element[]): void {

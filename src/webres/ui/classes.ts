@@ -6,32 +6,41 @@ function classText(el: Element): string {
   return el.getAttribute('class') ?? '';
 }
 
-const patterns = new Map<string, { word: RegExp; spaced: RegExp }>();
-
-function patternsOf(name: string): { word: RegExp; spaced: RegExp } {
-  let p = patterns.get(name);
-  if (!p) {
-    const n = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    p = { word: new RegExp(`(^|\\s)${n}(\\s|$)`), spaced: new RegExp(`(^|\\s+)${n}(\\s+|$)`) };
-    patterns.set(name, p);
-  }
-  return p;
+// Whitespace as in regular expressions (\s): the class texts are scanned by
+// hand, because a pattern per class name costs a compilation on its first use,
+// and the first build of a page is where that shows.
+function isSpace(code: number): boolean {
+  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
+  return (
+    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
+    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
+  );
 }
 
-function wordPattern(name: string): RegExp {
-  return patternsOf(name).word;
+/** Where the name first stands in the text as a whole word, or -1. */
+function wordAt(text: string, name: string): number {
+  for (let i = text.indexOf(name); i !== -1; i = text.indexOf(name, i + 1)) {
+    const end = i + name.length;
+    if ((i === 0 || isSpace(text.charCodeAt(i - 1))) && (end === text.length || isSpace(text.charCodeAt(end)))) return i;
+  }
+  return -1;
 }
 
 /** The name stands in the class attribute as a whole word. */
 export function hasClass(el: Element, name: string): boolean {
-  return wordPattern(name).test(classText(el));
+  return wordAt(classText(el), name) !== -1;
 }
 
 /** The first occurrence, with the whitespace around it, becomes one blank. */
 export function removeClass(el: Element, name: string): void {
   const text = classText(el);
-  if (!wordPattern(name).test(text)) return;
-  el.setAttribute('class', text.replace(patternsOf(name).spaced, ' '));
+  const at = wordAt(text, name);
+  if (at === -1) return;
+  let start = at;
+  while (start > 0 && isSpace(text.charCodeAt(start - 1))) start--;
+  let end = at + name.length;
+  while (end < text.length && isSpace(text.charCodeAt(end))) end++;
+  el.setAttribute('class', `${text.slice(0, start)} ${text.slice(end)}`);
 }
 
 /**
@@ -40,7 +49,7 @@ export function removeClass(el: Element, name: string): void {
  */
 export function addClass(el: Element, name: string): void {
   const text = classText(el);
-  if (wordPattern(name).test(text)) return;
+  if (wordAt(text, name) !== -1) return;
   el.setAttribute('class', text + name);
 }
 

@@ -1,12 +1,13 @@
 // Lookups of the frame's anchors that never walk the question markup: the
 // frame's parts are children of the body, found from its ends.
+import { hasClass } from './classes';
 
 /** The last child of the body with the class, searched from the end. */
 export function bodyChildByClass(name: string): HTMLElement | null {
   const body = document.body;
   if (!body) return null;
   for (let el = body.lastElementChild; el; el = el.previousElementSibling) {
-    if (el.classList.contains(name)) return el as HTMLElement;
+    if (hasClass(el, name)) return el as HTMLElement;
   }
   return null;
 }

@@ -1,6 +1,7 @@
 // The frame of the answering view: content view, bottom nav bar and the
 // answer-card popup. Built from our own markup only, as text, so that a
 // whole frame costs one parse.
+import { hasClass } from './classes';
 import { appendToBody, bodyChildByClass } from './dom';
 
 export const POPUP_ID = 'popupWindow1';
@@ -67,14 +68,14 @@ export function createStemSelectionView(popupId: string): void {
 /** The content view of the current frame. */
 export function contentView(): HTMLElement | null {
   const first = document.body?.firstElementChild;
-  if (first && first.classList.contains('content_view')) return first as HTMLElement;
+  if (first && hasClass(first, 'content_view')) return first as HTMLElement;
   return document.querySelector<HTMLElement>('.content_view');
 }
 
 /** The nav bar of the current frame. */
 export function navBar(): HTMLElement | null {
   const next = contentView()?.nextElementSibling;
-  if (next && next.classList.contains('tab_bar')) return next as HTMLElement;
+  if (next && hasClass(next, 'tab_bar')) return next as HTMLElement;
   return document.querySelector<HTMLElement>('nav.tab_bar');
 }
 

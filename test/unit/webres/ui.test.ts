@@ -24,6 +24,24 @@ describe('class helpers', () => {
     expect(hasClass(el('a\tvisible\nb'), 'visible')).toBe(true);
   });
 
+  it.each([
+    // class text, name, has it, text after removing it
+    ['visible-x visible', 'visible', true, 'visible-x '],
+    ['xvisible visiblex', 'visible', false, 'xvisible visiblex'],
+    ['visiblevisible visible', 'visible', true, 'visiblevisible '],
+    ['\u00a0visible\u3000b', 'visible', true, ' b'],
+    ['a\u200bvisible', 'visible', false, 'a\u200bvisible'],
+    ['visible', 'visible', true, ' '],
+    [' \t visible \n ', 'visible', true, ' '],
+    ['a.b a', 'a.b', true, ' a'],
+    ['', 'visible', false, ''],
+  ])('find %j / %s as a whole word between whitespace of any kind', (text, name, has, removed) => {
+    const e = el(text);
+    expect(hasClass(e, name)).toBe(has);
+    removeClass(e, name);
+    expect(e.getAttribute('class')).toBe(removed);
+  });
+
   it('switch visibility leaving the other classes untouched', () => {
     const e = el('fragment invisible');
     showElement(e);
