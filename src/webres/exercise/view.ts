@@ -1,8 +1,7 @@
 // The answering view: the frame with one fragment per question, the answer
-// card, the first question shown and every handler bound. The frame with its
-// answer card, viewer and dialog is our own markup, parsed once; the
-// fragments' markup is built as text and inserted once, through the
-// sanitising step.
+// card, the first question shown and every handler bound. The fragments, the
+// frame, the answer card, the viewer and the dialog are built as text and
+// inserted once, through the sanitising step.
 import type { QuestionRecord } from '../records';
 import { appendSafe } from '../../shared/sanitize';
 import { nativeBridge } from './bridge';
@@ -14,12 +13,11 @@ import { pageState } from './state';
 export function genExe(questions: QuestionRecord[] | null | undefined): void {
   if (!Array.isArray(questions) || questions.length === 0) return;
   const qd = ui();
-  qd.createAnsweringFrame(questions);
-  const view = qd.contentView();
-  if (!view) return;
   const parts = new Array<string>(questions.length);
   for (let i = 0; i < questions.length; i++) parts[i] = genFragment(questions[i], i);
-  appendSafe(view, parts.join(''));
+  qd.createAnsweringFrame(questions, parts.join(''), appendSafe);
+  const view = qd.contentView();
+  if (!view) return;
   startNavigation(childElements(view));
   // Handlers only now: building the frame rewrites the body, which would drop them.
   bindMarkBtnChangeListener();

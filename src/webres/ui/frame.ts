@@ -44,9 +44,10 @@ export function popupWindowMarkup(id: string, content = ''): string {
   return `<div class="popupWindow invisible" id="${id}">${popupContent(id, content)}</div>`;
 }
 
-/** The content view, the nav bar and the popup with the answer card holding `cards`. */
-export function frameMarkup(cards = ''): string {
-  return createContentView() + createNavBar() + popupWindowMarkup(POPUP_ID, stemSelectionViewMarkup(cards));
+/** The content view holding `content`, the nav bar and the popup with the answer card holding `cards`. */
+export function frameMarkup(cards = '', content = ''): string {
+  const view = content ? `<div class="content_view">${content}</div>` : createContentView();
+  return view + createNavBar() + popupWindowMarkup(POPUP_ID, stemSelectionViewMarkup(cards));
 }
 
 /** Replaces the body with the content view, the nav bar and the answer-card popup. */
