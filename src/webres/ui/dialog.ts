@@ -12,13 +12,16 @@ const DIALOG_INNER =
   '<span class="verticalDivider"></span><span class="commit dialogBtn">确定</span></div></div>' +
   '</div>';
 
+// The style text of a hidden dialog, as the engine writes it.
+const HIDDEN = 'display: none;';
+
 function dialog(): HTMLElement | null {
   return bodyChildByClass('alertDialogFragment');
 }
 
 /** The dialog, hidden, as markup: what `initAlertDialog` adds. */
 export function alertDialogMarkup(): string {
-  return `<div class="alertDialogFragment" style="display: none;">${DIALOG_INNER}</div>`;
+  return `<div class="alertDialogFragment" style="${HIDDEN}">${DIALOG_INNER}</div>`;
 }
 
 /** Adds the dialog, hidden, as a new element of the body. */
@@ -41,5 +44,6 @@ export function showAlertDialog(text: string): void {
 
 export function dismissAlertDialog(): void {
   const el = dialog();
-  if (el) el.style.display = 'none';
+  // A dialog that was never shown needs nothing, so a build that ends with a dismissal touches no style.
+  if (el && el.getAttribute('style') !== HIDDEN) el.style.display = 'none';
 }
