@@ -10,7 +10,7 @@ import { nativeBridge } from './bridge';
 import { ui } from './qdui';
 import { genExeContent, genExeTitle } from './render/head';
 import { judgeText, wrapperAttrs } from './render/options';
-import { checkContent, closeTopTitle, divider, fillBlankUsrAnswer, getTopTitle, isSelect } from './render/shared';
+import { checkContent, closeTopTitle, divider, fillBlankUsrAnswer, getTopTitle } from './render/shared';
 import { attr, exeImg, present } from './render/text';
 import { pageState } from './state';
 
@@ -49,14 +49,22 @@ const isCorrect = (option: OptionRecord) => Number(option.isCorrect) === 1;
 
 /** The letters of the correct options, in option order, joined by ",". */
 export function rightAnswerText(question: QuestionRecord): string {
-  return optionsOf(question).filter(isCorrect).map((o) => String(o.options)).join(',');
+  let text = '';
+  let first = true;
+  for (const option of optionsOf(question)) {
+    if (!isCorrect(option)) continue;
+    text += (first ? '' : ',') + String(option.options);
+    first = false;
+  }
+  return text;
 }
 
 export function isAnsweredRight(question: QuestionRecord): boolean {
   return rightAnswerText(question) === String(question.studentAnswer ?? '');
 }
 
-// Classes by [correct][chosen]: row index mark, cell mark, judgement pill, tag of rows and pills, tag of cells.
+// Classes of an option's marks: row index mark, cell mark, judgement pill,
+// tag of rows and pills, tag of cells. Four fixed sets, by correct and chosen.
 interface MarkClasses {
   index: string;
   cell: string;
@@ -65,73 +73,96 @@ interface MarkClasses {
   cellTag: string;
 }
 
+const RIGHT_CHOSEN: MarkClasses = {
+  index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag: 'label_ana_tag_right', cellTag: 'label_ana_tag_right',
+};
+const RIGHT_MISSED: MarkClasses = {
+  index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag: '', cellTag: 'label_ana_tag_default',
+};
+const WRONG_CHOSEN: MarkClasses = {
+  index: 'label_ana_wrong_index', cell: 'radio_nocontent_ana_wrong_label', pill: 'label_judge_ana_wrong', tag: 'label_ana_tag_wrong', cellTag: 'label_ana_tag_wrong',
+};
+const WRONG_LEFT: MarkClasses = {
+  index: 'label_ana_default_index', cell: 'radio_nocontent_ana_default_label', pill: 'label_judge_ana_default', tag: 'label_ana_tag_default', cellTag: 'label_ana_tag_default',
+};
+
 function markClasses(correct: boolean, chosen: boolean): MarkClasses {
-  if (correct) {
-    const tag = chosen ? 'label_ana_tag_right' : '';
-    return { index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag, cellTag: tag || 'label_ana_tag_default' };
-  }
-  if (chosen) return { index: 'label_ana_wrong_index', cell: 'radio_nocontent_ana_wrong_label', pill: 'label_judge_ana_wrong', tag: 'label_ana_tag_wrong', cellTag: 'label_ana_tag_wrong' };
-  return { index: 'label_ana_default_index', cell: 'radio_nocontent_ana_default_label', pill: 'label_judge_ana_default', tag: 'label_ana_tag_default', cellTag: 'label_ana_tag_default' };
+  if (correct) return chosen ? RIGHT_CHOSEN : RIGHT_MISSED;
+  return chosen ? WRONG_CHOSEN : WRONG_LEFT;
 }
 
 function tag(cls: string): string {
   return cls ? `<span class="${cls}"></span>` : '<span></span>';
 }
 
-function anaInputId(option: OptionRecord): string {
-  return `input_${escapeHtml(option.questionsId)}_${escapeHtml(option.order)}`;
+/** Markup text of an id part: numbers, as most ids and orders are, need no escaping. */
+function idPart(value: unknown): string {
+  return typeof value === 'number' ? String(value) : escapeHtml(value);
 }
 
-function disabledInput(type: 'checkbox' | 'radio', cls: string, option: OptionRecord): string {
-  return `<input type="${type}" class="${cls}" id="${anaInputId(option)}" name=${attr(option.questionsId)} value=${attr(option.isCorrect)} disabled>`;
+/** The parts of the user's answer, split once per question; none when there is no answer. */
+function chosenLetters(question: QuestionRecord): string[] {
+  return present(question.studentAnswer) ? String(question.studentAnswer).split(',') : [];
 }
 
-function marksOf(question: QuestionRecord, option: OptionRecord): MarkClasses {
-  return markClasses(isCorrect(option), isSelect(question, String(option.options)));
+/** What one option's markup needs: its input's id and its marks. */
+interface OptionMarks {
+  id: string;
+  marks: MarkClasses;
 }
 
-function anaOptionRow(question: QuestionRecord, option: OptionRecord): string {
-  const m = marksOf(question, option);
+function optionMarks(chosen: readonly string[], option: OptionRecord): OptionMarks {
+  return {
+    id: `input_${idPart(option.questionsId)}_${idPart(option.order)}`,
+    // as isSelect: the letter is one of the parts of the user's answer
+    marks: markClasses(isCorrect(option), chosen.indexOf(String(option.options)) !== -1),
+  };
+}
+
+function disabledInput(type: 'checkbox' | 'radio', cls: string, option: OptionRecord, id: string): string {
+  return `<input type="${type}" class="${cls}" id="${id}" name=${attr(option.questionsId)} value=${attr(option.isCorrect)} disabled>`;
+}
+
+function anaOptionRow(option: OptionRecord, { id, marks }: OptionMarks): string {
   const text = present(option.content) ? outside(option.content) : '';
   return (
-    disabledInput('checkbox', 'input_checkbox', option) +
-    `<label for="${anaInputId(option)}" class="checkbox_ana_label"><div class="option_item_wrapper">` +
-    `<span class="input_index_span"><span class="label_index ${m.index}">${escapeHtml(option.options)}</span>${tag(m.tag)}</span>` +
+    disabledInput('checkbox', 'input_checkbox', option, id) +
+    `<label for="${id}" class="checkbox_ana_label"><div class="option_item_wrapper">` +
+    `<span class="input_index_span"><span class="label_index ${marks.index}">${escapeHtml(option.options)}</span>${tag(marks.tag)}</span>` +
     `<div class="div_option_content"><div class="radio_option_text">${text}${exeImg(option.picture)}</div></div>` +
     '</div></label>'
   );
 }
 
-function anaOptionCell(question: QuestionRecord, option: OptionRecord): string {
-  const m = marksOf(question, option);
+function anaOptionCell(option: OptionRecord, { id, marks }: OptionMarks): string {
   return (
-    disabledInput('checkbox', 'notext_checkbox', option) +
-    `<label for="${anaInputId(option)}" class="radio_nocontent_ana_label">` +
-    `<span class="radio_no_content_ana_label ${m.cell}">${escapeHtml(option.order)}</span>${tag(m.cellTag)}</label>`
+    disabledInput('checkbox', 'notext_checkbox', option, id) +
+    `<label for="${id}" class="radio_nocontent_ana_label">` +
+    `<span class="radio_no_content_ana_label ${marks.cell}">${idPart(option.order)}</span>${tag(marks.cellTag)}</label>`
   );
 }
 
-function anaJudgeLabel(question: QuestionRecord, option: OptionRecord): string {
-  const m = marksOf(question, option);
+function anaJudgeLabel(option: OptionRecord, { id, marks }: OptionMarks): string {
   return (
-    disabledInput('radio', 'input_judge_ana_radio', option) +
-    `<label for="${anaInputId(option)}" class="judge_ana_label"><span class="${m.pill}">${judgeText(option)}${tag(m.tag)}</span></label>`
+    disabledInput('radio', 'input_judge_ana_radio', option, id) +
+    `<label for="${id}" class="judge_ana_label"><span class="${marks.pill}">${judgeText(option)}${tag(marks.tag)}</span></label>`
   );
 }
 
 function optionGroup(question: QuestionRecord, type: number): string {
   const options = optionsOf(question);
   let classes = 'input_wrapper';
-  let inner: string;
+  let build = anaOptionRow;
   if (type === 3) {
     classes = 'input_judge_ana_wrapper input_wrapper';
-    inner = options.map((o) => anaJudgeLabel(question, o)).join('');
+    build = anaJudgeLabel;
   } else if (type === 2 && !checkContent(options)) {
     classes = 'ana_cell_input_wrapper input_wrapper';
-    inner = options.map((o) => anaOptionCell(question, o)).join('');
-  } else {
-    inner = options.map((o) => anaOptionRow(question, o)).join('');
+    build = anaOptionCell;
   }
+  const chosen = chosenLetters(question);
+  let inner = '';
+  for (const option of options) inner += build(option, optionMarks(chosen, option));
   return `<div class="${classes}" ${wrapperAttrs(question)}>${inner}</div>`;
 }
 
