@@ -3,7 +3,7 @@ import type { QuestionRecord } from '../../records';
 import { outside } from '../../../shared/sanitize';
 import { escapeHtml } from '../../../shared/text';
 import { getIndexName } from '../../ui/headings';
-import { attr, exeImg, present } from './text';
+import { attr, exeImg, present, textOf } from './text';
 
 export const MARK_ICON_OFF = 'mark_btn_icon_disable.png';
 export const MARK_ICON_ON = 'mark_btn_icon_enable.png';
@@ -26,12 +26,15 @@ export function genExeContent(question: QuestionRecord): string {
 }
 
 /** The mark control: a hidden checkbox and the label the user taps. */
+const MARK_LABEL_INNER =
+  `<div class="mark_text_wrapper"><img class="mark_icon" src=${attr(MARK_ICON_OFF)} alt="">` +
+  `<span class="mark_text">${MARK_TEXT_OFF}</span></div></label></div>`;
+
 export function genMarkBtn(question: QuestionRecord): string {
-  const id = escapeHtml(question.id);
+  const id = textOf(question.id);
   return (
     `<div class="markbtn_wrapper"><input type="checkbox" class="mark_checkbox" id="mark${id}" name="mark_${id}">` +
-    `<label for="mark${id}"><div class="mark_text_wrapper"><img class="mark_icon" src=${attr(MARK_ICON_OFF)} alt="">` +
-    `<span class="mark_text">${MARK_TEXT_OFF}</span></div></label></div>`
+    `<label for="mark${id}">${MARK_LABEL_INNER}`
   );
 }
 

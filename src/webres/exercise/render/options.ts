@@ -5,7 +5,7 @@ import type { OptionRecord, QuestionRecord } from '../../records';
 import { outside } from '../../../shared/sanitize';
 import { escapeHtml } from '../../../shared/text';
 import { checkContent } from './shared';
-import { attr, exeImg, present } from './text';
+import { attr, exeImg, present, textOf } from './text';
 
 const SPACER = '<div class="space" name="space"></div>';
 
@@ -30,11 +30,11 @@ function optionsOf(question: QuestionRecord): OptionRecord[] {
 }
 
 function inputId(question: QuestionRecord, option: OptionRecord): string {
-  return `input_${escapeHtml(question.id)}_${escapeHtml(option.order)}`;
+  return `input_${textOf(question.id)}_${textOf(option.order)}`;
 }
 
-function optionInput(type: 'radio' | 'checkbox', cls: string, question: QuestionRecord, option: OptionRecord): string {
-  return `<input type="${type}" class="${cls}" name=${attr(option.questionsId)} id="${inputId(question, option)}" value=${attr(option.isCorrect)}>`;
+function optionInput(type: 'radio' | 'checkbox', cls: string, id: string, option: OptionRecord): string {
+  return `<input type="${type}" class="${cls}" name=${attr(option.questionsId)} id="${id}" value=${attr(option.isCorrect)}>`;
 }
 
 /** The option's picture, or nothing. */
@@ -44,10 +44,10 @@ export function genOptionImgContent(src: unknown): string {
 
 // The option text sits in a block of class radio_option_text: server text
 // often brings paragraphs of its own, which may not nest in a <p>.
-function optionRowLabel(labelClass: string, question: QuestionRecord, option: OptionRecord): string {
+function optionRowLabel(labelClass: string, id: string, option: OptionRecord): string {
   const text = present(option.content) ? outside(option.content) : '';
   return (
-    `<label for="${inputId(question, option)}" class="${labelClass}"><div class="option_item_wrapper">` +
+    `<label for="${id}" class="${labelClass}"><div class="option_item_wrapper">` +
     `<span class="input_index_span"><span class="label_index">${escapeHtml(option.options)}</span></span>` +
     `<div class="div_option_content"><div class="radio_option_text">${text}${genOptionImgContent(option.picture)}</div></div>` +
     '</div></label>'
@@ -55,19 +55,22 @@ function optionRowLabel(labelClass: string, question: QuestionRecord, option: Op
 }
 
 export function genRadioOptionItem(question: QuestionRecord, option: OptionRecord): string {
-  return optionInput('radio', 'input_radio', question, option) + optionRowLabel('radio_label', question, option);
+  const id = inputId(question, option);
+  return optionInput('radio', 'input_radio', id, option) + optionRowLabel('radio_label', id, option);
 }
 
 export function genCheckboxWithContentOptionItem(question: QuestionRecord, option: OptionRecord): string {
-  return optionInput('checkbox', 'input_checkbox', question, option) + optionRowLabel('checkbox_label', question, option);
+  const id = inputId(question, option);
+  return optionInput('checkbox', 'input_checkbox', id, option) + optionRowLabel('checkbox_label', id, option);
 }
 
 /** A cell labelled with the option's `order` number. */
 export function genCheckboxNoContentOptionItem(question: QuestionRecord, option: OptionRecord): string {
+  const id = inputId(question, option);
   return (
-    optionInput('checkbox', 'notext_checkbox', question, option) +
-    `<label for="${inputId(question, option)}" class="radio_nocontent_label">` +
-    `<span class="checkbox_nocontent_label_text">${escapeHtml(option.order)}</span></label>`
+    optionInput('checkbox', 'notext_checkbox', id, option) +
+    `<label for="${id}" class="radio_nocontent_label">` +
+    `<span class="checkbox_nocontent_label_text">${textOf(option.order)}</span></label>`
   );
 }
 
@@ -76,10 +79,8 @@ export function judgeText(option: OptionRecord): string {
 }
 
 export function genJudgeOptionItem(question: QuestionRecord, option: OptionRecord): string {
-  return (
-    optionInput('radio', 'input_judge_radio', question, option) +
-    `<label for="${inputId(question, option)}" class="judge_label">${judgeText(option)}</label>`
-  );
+  const id = inputId(question, option);
+  return optionInput('radio', 'input_judge_radio', id, option) + `<label for="${id}" class="judge_label">${judgeText(option)}</label>`;
 }
 
 /** Single choice: option rows with spacers between them. */
@@ -104,7 +105,7 @@ export function genJudgeOption(question: QuestionRecord): string {
 
 /** Fill-in and subjective questions: the editor, the picture holder and the upload button. */
 export function genEditArea(question: QuestionRecord): string {
-  const id = escapeHtml(question.id);
+  const id = textOf(question.id);
   return inputWrapper(
     question,
     'edit_area input_wrapper',

@@ -6,10 +6,14 @@ export function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
+/** A value as markup text. Ids, orders and scores are mostly numbers, which need no escaping. */
+export function textOf(value: unknown): string {
+  return typeof value === 'number' ? String(value) : escapeHtml(value);
+}
+
 /** A quoted attribute value. */
 export function attr(value: unknown): string {
-  // Ids, orders and scores are mostly numbers, which need no escaping.
-  return typeof value === 'number' ? `"${value}"` : `"${escapeHtml(value)}"`;
+  return `"${textOf(value)}"`;
 }
 
 /** A question picture (class `exe_img`), or nothing for an empty address. */
