@@ -201,7 +201,7 @@ export function flushSheet(): void {
   const markup = joinParts(pending);
   clearQueue();
   if (!markup || !target) return;
-  const frag = toSafeFragment(markup, target.ownerDocument ?? document);
+  const frag = toSafeFragment(markup, target);
   const found = markup.includes(LIST_NAME) ? Array.from(frag.querySelectorAll(`ol[name^="${LIST_NAME}"]`)) : [];
   target.appendChild(frag);
   register(found);

@@ -2,15 +2,19 @@
 // (question content, analyses, answers, messages). Our own templates carry
 // inline click actions and are never passed through it.
 //
-// Fast path for whole sheets: builders wrap each outside piece with
-// `outside()`, the page's markup is parsed once into an inert template, and
-// all marked pieces are cleaned together in one pass of the sanitizer. A
-// sentinel at the end of every piece proves that the piece did not break out
-// of its wrapper while parsing (stray end tags, unclosed raw-text elements,
-// foster parenting…). If any proof fails, every piece is cleaned on its own
-// as text and the markup parsed again, so a hostile piece costs time, never
-// safety.
+// Builders mark each outside piece with `outside()`. Most question content is
+// plain formatting, which the sanitizer would give back as it is: such a
+// piece is proven plain from its text (see plain.ts) and left in the markup,
+// so a sheet is built as text and parsed once, straight into the page. Every
+// other piece is wrapped; before the markup is parsed, the wrapped pieces are
+// cleaned together in one pass of the sanitizer, in an inert document, and
+// put back as text. A sentinel at the end of every wrapper proves that its
+// piece did not break out while parsing (stray end tags, unclosed raw-text
+// elements, foster parenting…); if any proof fails, each of those pieces is
+// cleaned on its own, so a hostile piece costs time, never safety, and only
+// its own time.
 import DOMPurify, { type Config } from 'dompurify';
+import { plainMarkup } from './plain';
 
 const MARK = 'x-o';
 const END = 'x-z';
@@ -134,20 +138,19 @@ export function cutOffTagStart(text: string): number {
   return -1;
 }
 
-/** Marks a piece of outside markup for the page's sanitising pass. */
+/** Marks a piece of outside markup for the page's sanitising step; a plain piece stays as it is. */
 export function outside(value: unknown): string {
   let text = asMarkup(value);
   // A tag cut off at the end (a length limit in some editor) would swallow
-  // the wrapper's end and send the whole sheet the slow way; the piece
-  // without it cleans to the same result.
+  // the markup that follows; the piece without it cleans to the same result.
   if (text.lastIndexOf('<') > text.lastIndexOf('>')) {
     const cut = cutOffTagStart(text);
     if (cut !== -1) text = text.slice(0, cut);
   }
   // Text without "<" can open no element and carry no attribute: it parses to
-  // text alone, so it skips the sanitizer (most option texts are like that).
+  // text alone (most option texts are like that).
   if (text.indexOf('<') === -1) return text;
-  return OPEN + text + CLOSE;
+  return plainMarkup(text) ?? OPEN + text + CLOSE;
 }
 
 /** Cleans one piece of outside markup and returns it as markup text. */
@@ -157,184 +160,83 @@ export function sanitizeHtml(value: unknown): string {
   return purify().sanitize(text) as unknown as string;
 }
 
-function parseInert(markup: string, doc: Document): DocumentFragment {
-  const tpl = doc.createElement('template');
-  tpl.innerHTML = markup;
-  return tpl.content;
+let inert: Document | null = null;
+
+/** A document without a browsing context: what is parsed there loads nothing and runs nothing. */
+function inertDocument(): Document {
+  if (!inert) inert = document.implementation.createHTMLDocument('');
+  return inert;
 }
 
-function markersIntact(frag: DocumentFragment, markers: Element[], expected: number): boolean {
+/**
+ * The sanitizer's own road for the pieces that are not plain: all of them
+ * parsed together into one inert holder, each in a wrapper whose sentinel
+ * shows that it stayed whole, cleaned in one pass and given back as text.
+ * When a piece broke out of its wrapper, each is cleaned on its own.
+ */
+function cleanPieces(pieces: string[]): string[] {
+  const holder = inertDocument().createElement('div');
+  holder.innerHTML = OPEN + pieces.join(CLOSE + OPEN) + CLOSE;
+  const markers = Array.from(holder.querySelectorAll(MARK));
+  if (!markersIntact(holder, markers, pieces.length)) return pieces.map(sanitizeHtml);
+  purify().sanitize(holder);
+  return markers.map((m) => {
+    m.removeChild(m.lastChild as Node);
+    return m.innerHTML;
+  });
+}
+
+function markersIntact(holder: Element, markers: Element[], expected: number): boolean {
   if (markers.length !== expected) return false;
   for (const m of markers) {
     const last = m.lastChild as Element | null;
     if (!last || last.nodeType !== 1 || last.localName !== END || last.namespaceURI !== HTML_NS) return false;
-    if (m.parentNode && (m.parentNode as Element).localName === MARK) return false;
+    if (m.parentNode !== holder) return false;
   }
-  return frag.querySelectorAll(END).length === expected;
-}
-
-// A piece made only of plain formatting (allowed tags, harmless attributes,
-// no markup-like text) would come out of the sanitizer exactly as it went in,
-// so it is checked by one walk and left as it is; every other piece goes
-// through the sanitizer. Question content is mostly plain, and the check costs
-// a fraction of a sanitizer pass. What word processors add to pasted text is
-// handled as the sanitizer handles it: comments (conditional ones too) are
-// removed, and their paragraph marks (`o:p`) give way to their content.
-const PLAIN_TAGS = new Set([
-  'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
-  'center', 'nobr', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'li', 'table',
-  'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
-]);
-const PLAIN_ATTRS = new Set([
-  'class', 'style', 'align', 'valign', 'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan',
-  'rowspan', 'color', 'face', 'size', 'alt', 'title', 'dir', 'lang', 'start', 'type', 'bgcolor',
-]);
-const WORD_PARAGRAPH_MARK = 'o:p';
-const PLAIN_SRC = /^(?:https?:\/\/|file:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp)[;,]|[^:\s]*$)/i;
-const MARKUP_LIKE = /<[/\w!]/;
-// elements, processing instructions and comments
-const SHOW_NON_TEXT = 0x1 | 0x40 | 0x80;
-const COMMENT = 8;
-
-function isPlainAttribute(attr: Attr, tag: string): boolean {
-  if (attr.namespaceURI !== null) return false;
-  const value = attr.value;
-  if (value.indexOf('<') !== -1 || value.indexOf('>') !== -1) return false;
-  // the sanitizer trims what it keeps
-  if (value.trim() !== value) return false;
-  if (PLAIN_ATTRS.has(attr.name)) return true;
-  return attr.name === 'src' && tag === 'img' && PLAIN_SRC.test(value);
-}
-
-/**
- * The nodes that the sanitizer would remove from a plain piece (comments,
- * paragraph marks), or null when the piece is not plain.
- */
-function plainEdits(m: Element): Node[] | null {
-  // A document whose walk fails cannot vouch for any piece: the sanitizer
-  // then cleans them all, so the failure costs time and never a build.
-  try {
-    return walkPlain(m);
-  } catch {
-    return null;
-  }
-}
-
-function walkPlain(m: Element): Node[] | null {
-  const edits: Node[] = [];
-  const walker = m.ownerDocument.createTreeWalker(m, SHOW_NON_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-    if (n.nodeType === COMMENT) {
-      edits.push(n);
-      continue;
-    }
-    if (n.nodeType !== 1) return null;
-    const el = n as Element;
-    if (el.namespaceURI !== HTML_NS) return null;
-    const tag = el.localName;
-    if (tag === END && el.parentNode === m && el === m.lastChild) continue;
-    if (tag === WORD_PARAGRAPH_MARK) edits.push(el);
-    else if (!PLAIN_TAGS.has(tag)) return null;
-    const attrs = el.attributes;
-    for (let i = 0; i < attrs.length; i++) if (!isPlainAttribute(attrs[i], tag)) return null;
-  }
-  return MARKUP_LIKE.test(m.textContent ?? '') ? null : edits;
-}
-
-/** Removes what `plainEdits` found: comments go, paragraph marks give way to their content. */
-function applyEdits(edits: Node[]): void {
-  for (const node of edits) {
-    const parent = node.parentNode;
-    if (!parent) continue;
-    while (node.firstChild) parent.insertBefore(node.firstChild, node);
-    parent.removeChild(node);
-  }
-}
-
-/** Puts a cleaned wrapper's content (without its sentinel) in the place of `spot`. */
-function unwrapInto(m: Element, spot: Node): void {
-  const end = m.lastChild;
-  if (end && (end as Element).localName === END) m.removeChild(end);
-  const parent = spot.parentNode;
-  if (!parent) return;
-  while (m.firstChild) parent.insertBefore(m.firstChild, spot);
-  parent.removeChild(spot);
-}
-
-/** Cleans every marked piece at once, then puts its content in its place. */
-function cleanMarkers(frag: DocumentFragment, markers: Element[]): void {
-  const doc = frag.ownerDocument;
-  const dirty: Element[] = [];
-  for (const m of markers) {
-    const edits = plainEdits(m);
-    if (edits) {
-      applyEdits(edits);
-      unwrapInto(m, m);
-    } else dirty.push(m);
-  }
-  if (!dirty.length) return;
-  const holder = doc.createElement('div');
-  const spots: Comment[] = [];
-  for (const m of dirty) {
-    const spot = doc.createComment('');
-    m.replaceWith(spot);
-    holder.appendChild(m);
-    spots.push(spot);
-  }
-  purify().sanitize(holder);
-  // The sanitizer keeps the wrappers (they are allowed): unwrap each in place.
-  for (let i = 0; i < spots.length; i++) unwrapInto(dirty[i], spots[i]);
-}
-
-function countMarks(markup: string): number {
-  let n = 0;
-  for (let i = markup.indexOf(CLOSE); i !== -1; i = markup.indexOf(CLOSE, i + CLOSE.length)) n++;
-  return n;
-}
-
-/** Slow path: clean each piece as text and splice the results in. */
-function spliceCleaned(markup: string): string {
-  const out: string[] = [];
-  let pos = 0;
-  for (;;) {
-    const open = markup.indexOf(OPEN, pos);
-    if (open === -1) break;
-    const close = markup.indexOf(CLOSE, open);
-    if (close === -1) break;
-    out.push(markup.slice(pos, open), sanitizeHtml(markup.slice(open + OPEN.length, close)));
-    pos = close + CLOSE.length;
-  }
-  out.push(markup.slice(pos));
-  return out.join('');
+  return holder.querySelectorAll(END).length === expected;
 }
 
 /**
  * The page's own markup as text, each marked outside piece cleaned and its
- * wrapper gone: what a builder hands to a caller outside the page's code.
- * Unlike a fragment it keeps the blocks that our templates leave open or
- * close in excess.
+ * wrapper gone: what is parsed into the page, and what a builder hands to a
+ * caller outside the page's code. Plain pieces carry no wrapper (see
+ * `outside`), so a sheet of plain content is given back as it is.
  */
 export function toSafeMarkup(markup: string): string {
-  return markup.indexOf(OPEN) === -1 ? markup : spliceCleaned(markup);
+  let open = markup.indexOf(OPEN);
+  if (open === -1) return markup;
+  const own: string[] = [];
+  const pieces: string[] = [];
+  let pos = 0;
+  for (; open !== -1; open = markup.indexOf(OPEN, pos)) {
+    const close = markup.indexOf(CLOSE, open);
+    if (close === -1) break;
+    own.push(markup.slice(pos, open));
+    pieces.push(markup.slice(open + OPEN.length, close));
+    pos = close + CLOSE.length;
+  }
+  const cleaned = cleanPieces(pieces);
+  let out = '';
+  for (let i = 0; i < own.length; i++) out += own[i] + cleaned[i];
+  return out + markup.slice(pos);
 }
 
 /**
- * Parses the page's own markup, in which outside pieces were wrapped with
- * `outside()`, into a fragment ready to insert: pieces cleaned, wrappers gone.
+ * Parses the page's own markup, in which outside pieces were marked with
+ * `outside()`, into a fragment ready to insert into `context` (an element of
+ * the page, which gives the parse its context): pieces cleaned, wrappers
+ * gone. Parsed once, straight in the page's document: nothing in the text is
+ * outside markup that was not proven plain or cleaned first.
  */
-export function toSafeFragment(markup: string, doc: Document = document): DocumentFragment {
-  const expected = countMarks(markup);
-  if (expected === 0) return parseInert(markup, doc);
-  const frag = parseInert(markup, doc);
-  const markers = Array.from(frag.querySelectorAll(MARK));
-  if (markersIntact(frag, markers, expected)) {
-    cleanMarkers(frag, markers);
-    return frag;
-  }
-  return parseInert(spliceCleaned(markup), doc);
+export function toSafeFragment(markup: string, context: Node = document.body): DocumentFragment {
+  const doc = context.ownerDocument ?? document;
+  const range = doc.createRange();
+  range.selectNodeContents(context);
+  return range.createContextualFragment(toSafeMarkup(markup));
 }
 
 /** Appends the page's markup (with marked outside pieces) to `target`. */
 export function appendSafe(target: Node, markup: string): void {
-  target.appendChild(toSafeFragment(markup, target.ownerDocument ?? document));
+  if (target.nodeType === 1) (target as Element).insertAdjacentHTML('beforeend', toSafeMarkup(markup));
+  else target.appendChild(toSafeFragment(markup, target));
 }

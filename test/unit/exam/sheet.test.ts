@@ -68,10 +68,10 @@ describe('queued insertion and anchored lists', () => {
 describe('groups still in the queue', () => {
   it('a sheet of every group family is parsed once, every sub-question inside its own list', () => {
     const stems = makeMixedStems(60);
-    const create = vi.spyOn(document, 'createElement');
+    const parse = vi.spyOn(Range.prototype, 'createContextualFragment');
     genExe(stems);
-    const parses = create.mock.calls.filter(([name]) => name === 'template').length;
-    create.mockRestore();
+    const parses = parse.mock.calls.length;
+    parse.mockRestore();
     // the sheet, and the hidden form of module counts
     expect(parses).toBe(2);
     expect(sheet().querySelectorAll(':scope > li, :scope > ol')).toHaveLength(0);

@@ -1,0 +1,229 @@
+// Outside markup told plain from its text alone: a piece made only of plain
+// formatting (allowed tags and harmless attributes, nested as written) comes
+// out of the sanitizer exactly as the parser builds it, so it needs neither
+// the sanitizer nor a parse of its own. The check follows the tokenizer over
+// the piece and accepts only what parses to its own tokens, element for
+// element, wherever our templates put a piece (a block with no paragraph
+// open: a div, list item, label or table cell): every end tag closes the
+// element opened last, nothing is left open, and no tag is one that the
+// parser would move, close early or build around. Anything else is not plain
+// and goes through the sanitizer.
+//
+// What word processors add to pasted text is removed here as the sanitizer
+// removes it: comments (conditional ones too) go, and paragraph marks
+// (`o:p`) give way to their content.
+
+export const PLAIN_TAGS: ReadonlySet<string> = new Set([
+  'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
+  'center', 'nobr', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'li', 'table',
+  'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
+]);
+export const PLAIN_ATTRS: ReadonlySet<string> = new Set([
+  'class', 'style', 'align', 'valign', 'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan',
+  'rowspan', 'color', 'face', 'size', 'alt', 'title', 'dir', 'lang', 'start', 'type', 'bgcolor',
+]);
+/** Picture addresses that the sanitizer keeps as they are. */
+export const PLAIN_SRC = /^(?:https?:\/\/|file:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp)[;,]|[^:\s]*$)/i;
+const WORD_PARAGRAPH_MARK = 'o:p';
+
+const VOID = new Set(['br', 'hr', 'img', 'col']);
+// Start tags that end an open paragraph, wherever it is.
+const ENDS_PARAGRAPH = new Set([
+  'p', 'div', 'center', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'table',
+]);
+const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
+// Formatting elements are rebuilt by the parser when misnested; one inside
+// another of its name is left to the sanitizer.
+const FORMATTING = new Set(['b', 'big', 'em', 'font', 'i', 's', 'small', 'strike', 'strong', 'u', 'nobr']);
+// Table parts and what each may hold directly: anything else, text too, the
+// parser moves out of the table.
+const SECTION = new Set(['tr']);
+const TABLE_HOLDS: ReadonlyMap<string, ReadonlySet<string>> = new Map([
+  ['table', new Set(['caption', 'colgroup', 'thead', 'tbody', 'tfoot', 'tr'])],
+  ['thead', SECTION],
+  ['tbody', SECTION],
+  ['tfoot', SECTION],
+  ['tr', new Set(['td', 'th'])],
+  ['colgroup', new Set(['col'])],
+]);
+// Table parts outside their table are dropped by the parser.
+const TABLE_PARTS = new Set(['caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th']);
+// Entities in attribute values that decode to neither a blank nor "<" or ">".
+const VALUE_ENTITY = /^&(?:quot|amp|apos|#39|#34);/;
+const VALUE_ENTITIES = /&(?:quot|amp|apos|#39|#34);/g;
+const DECODED: Readonly<Record<string, string>> = { '&quot;': '"', '&amp;': '&', '&apos;': "'", '&#39;': "'", '&#34;': '"' };
+// Text that decodes to "<" (the sanitizer removes some elements whose text looks like markup).
+const LESS_THAN_ENTITY = /&(?:lt|LT|#0*60(?![0-9])|#[xX]0*3[cC](?![0-9a-fA-F]))/;
+// A reference left open at the end would join the text that follows the piece.
+const OPEN_REFERENCE_AT_END = /&[#0-9A-Za-z]*$/;
+
+const isBlank = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+const isAsciiLetter = (c: number): boolean => ((c | 32) >= 97 && (c | 32) <= 122);
+const isWordChar = (c: number): boolean => isAsciiLetter(c) || (c >= 48 && c <= 57) || c === 95;
+
+/** The state of one check: the piece, the position, the open elements and the stretches to drop. */
+interface Scan {
+  readonly text: string;
+  pos: number;
+  readonly open: string[];
+  /** [from, to) stretches that the sanitizer would remove: comments, paragraph-mark tags. */
+  readonly cuts: number[];
+}
+
+/** End of the comment or bogus comment at `i` ("<!", "<?"), or -1 when it runs to the end of the piece. */
+function commentEnd(text: string, i: number): number {
+  if (text.startsWith('<!--', i)) {
+    if (text.startsWith('>', i + 4)) return i + 5;
+    if (text.startsWith('->', i + 4)) return i + 6;
+    const a = text.indexOf('-->', i + 4);
+    const b = text.indexOf('--!>', i + 4);
+    if (a === -1 && b === -1) return -1;
+    return a === -1 || (b !== -1 && b < a) ? b + 4 : a + 3;
+  }
+  const end = text.indexOf('>', i + 2);
+  return end === -1 ? -1 : end + 1;
+}
+
+/** Whether `value` (as written) is an attribute the sanitizer keeps unchanged on `tag`. */
+function isPlainValue(name: string, value: string, tag: string): boolean {
+  if (value.indexOf('<') !== -1 || value.indexOf('>') !== -1) return false;
+  for (let a = value.indexOf('&'); a !== -1; a = value.indexOf('&', a + 1)) {
+    if (!VALUE_ENTITY.test(value.slice(a, a + 6))) return false;
+  }
+  // the sanitizer trims what it keeps
+  if (value.trim() !== value) return false;
+  if (PLAIN_ATTRS.has(name)) return true;
+  return name === 'src' && tag === 'img' && PLAIN_SRC.test(value.replace(VALUE_ENTITIES, (e) => DECODED[e]));
+}
+
+/** Reads the attributes of a start tag up to its ">"; the position after it, or -1 when one is not plain. */
+function readAttributes(text: string, j: number, tag: string): number {
+  const n = text.length;
+  for (;;) {
+    while (j < n && (isBlank(text.charCodeAt(j)) || text.charCodeAt(j) === 47)) j++;
+    if (j >= n) return -1;
+    if (text.charCodeAt(j) === 62) return j + 1;
+    const nameStart = j;
+    if (!isAsciiLetter(text.charCodeAt(j))) return -1;
+    while (j < n && (isWordChar(text.charCodeAt(j)) || text.charCodeAt(j) === 45)) j++;
+    const name = text.slice(nameStart, j).toLowerCase();
+    const after = text.charCodeAt(j);
+    if (j < n && !isBlank(after) && after !== 47 && after !== 62 && after !== 61) return -1;
+    while (j < n && isBlank(text.charCodeAt(j))) j++;
+    let value = '';
+    if (text.charCodeAt(j) === 61) {
+      j++;
+      while (j < n && isBlank(text.charCodeAt(j))) j++;
+      const q = text.charCodeAt(j);
+      if (q === 34 || q === 39) {
+        const close = text.indexOf(q === 34 ? '"' : "'", j + 1);
+        if (close === -1) return -1;
+        value = text.slice(j + 1, close);
+        j = close + 1;
+      } else {
+        const from = j;
+        while (j < n && !isBlank(text.charCodeAt(j)) && text.charCodeAt(j) !== 62) j++;
+        value = text.slice(from, j);
+        if (value === '' || /["'<=`]/.test(value)) return -1;
+      }
+    }
+    if (!isPlainValue(name, value, tag)) return -1;
+  }
+}
+
+/** Whether a start tag of `tag` parses as written where the open elements are `open`. */
+function startsInPlace(tag: string, open: readonly string[]): boolean {
+  const top = open.length ? open[open.length - 1] : '';
+  const holds = TABLE_HOLDS.get(top);
+  if (holds) return holds.has(tag);
+  if (TABLE_PARTS.has(tag)) return false;
+  if (ENDS_PARAGRAPH.has(tag) && open.indexOf('p') !== -1) return false;
+  if (HEADINGS.has(tag) && HEADINGS.has(top)) return false;
+  if (tag === 'li' && top !== 'ol' && top !== 'ul') return false;
+  if (FORMATTING.has(tag) && open.indexOf(tag) !== -1) return false;
+  return true;
+}
+
+/** Reads the tag at `s.pos` ("<" and a letter, or "</" and a letter); false when it is not plain. */
+function readTag(s: Scan): boolean {
+  const { text, open } = s;
+  const at = s.pos;
+  const isEnd = text.charCodeAt(at + 1) === 47;
+  let j = isEnd ? at + 2 : at + 1;
+  const nameStart = j;
+  while (j < text.length && !isBlank(text.charCodeAt(j)) && text.charCodeAt(j) !== 47 && text.charCodeAt(j) !== 62) j++;
+  const tag = text.slice(nameStart, j).toLowerCase();
+  const mark = tag === WORD_PARAGRAPH_MARK;
+  if (!mark && !PLAIN_TAGS.has(tag)) return false;
+  if (isEnd) {
+    // no attributes, and it closes the element opened last
+    if (text.charCodeAt(j) !== 62 || open.length === 0 || open[open.length - 1] !== tag) return false;
+    open.pop();
+    s.pos = j + 1;
+  } else {
+    if (!startsInPlace(tag, open)) return false;
+    const end = readAttributes(text, j, tag);
+    if (end === -1) return false;
+    if (!VOID.has(tag)) open.push(tag);
+    s.pos = end;
+  }
+  if (mark) s.cuts.push(at, s.pos);
+  return true;
+}
+
+/** Reads text up to the next "<"; false when the parser would not keep it where it is. */
+function readText(s: Scan, to: number): boolean {
+  const { text, open } = s;
+  if (to === s.pos) return true;
+  if (open.length && TABLE_HOLDS.has(open[open.length - 1])) {
+    for (let i = s.pos; i < to; i++) if (!isBlank(text.charCodeAt(i))) return false;
+  }
+  s.pos = to;
+  return true;
+}
+
+/** Reads what starts with "<" at `s.pos`; false when it is not plain. */
+function readMarkup(s: Scan): boolean {
+  const { text } = s;
+  const next = text.charCodeAt(s.pos + 1);
+  if (next === 33 || next === 63) {
+    const end = commentEnd(text, s.pos);
+    if (end === -1) return false;
+    s.cuts.push(s.pos, end);
+    s.pos = end;
+    return true;
+  }
+  if (next === 47 ? isAsciiLetter(text.charCodeAt(s.pos + 2)) : isAsciiLetter(next)) return readTag(s);
+  // "<" as text: only before a blank or a character that cannot start markup
+  if (next === 47 || Number.isNaN(next) || isWordChar(next)) return false;
+  return readText(s, s.pos + 1);
+}
+
+/** The piece without what the sanitizer would remove. */
+function withoutCuts(text: string, cuts: readonly number[]): string {
+  if (!cuts.length) return text;
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < cuts.length; i += 2) {
+    out += text.slice(from, cuts[i]);
+    from = cuts[i + 1];
+  }
+  return out + text.slice(from);
+}
+
+/**
+ * The markup that the sanitizer would give for `text`, when `text` is plain:
+ * the text itself, less its comments and paragraph-mark tags. Null when it is
+ * not plain.
+ */
+export function plainMarkup(text: string): string | null {
+  if (LESS_THAN_ENTITY.test(text) || OPEN_REFERENCE_AT_END.test(text)) return null;
+  const s: Scan = { text, pos: 0, open: [], cuts: [] };
+  while (s.pos < text.length) {
+    const lt = text.indexOf('<', s.pos);
+    if (!readText(s, lt === -1 ? text.length : lt)) return null;
+    if (lt === -1) break;
+    if (!readMarkup(s)) return null;
+  }
+  return s.open.length === 0 ? withoutCuts(text, s.cuts) : null;
+}
