@@ -108,7 +108,40 @@ export function closeOpenBlocks(markup: string): string {
 
 // elements without content, and our slot marks
 const VOID_TAGS = new Set(['br', 'hr', 'img', 'input', 'col', 'area', 'wbr', 'source', 'track', 'embed', 'x-s']);
-const TAG = /<(\/?)([a-z][a-z0-9-]*)[^>]*>|<[!?/]/gi;
+
+const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
+const isNameChar = (c: number): boolean => isLetter(c) || (c >= 48 && c <= 57) || c === 45;
+
+/**
+ * Follows the tags of one stretch of our own text: opened elements go on
+ * `open`, excess block ends on `drop` ([start, length] pairs). False when the
+ * text does not nest plainly (a comment, a bogus end tag, a tag cut off at
+ * the end of the stretch, an end that closes more than its own).
+ */
+function nestTags(markup: string, from: number, to: number, open: string[], drop: Array<[number, number]>): boolean {
+  for (let i = markup.indexOf('<', from); i !== -1 && i < to; i = markup.indexOf('<', i + 1)) {
+    const c = markup.charCodeAt(i + 1);
+    if (c === 33 || c === 63) return false;
+    const isEnd = c === 47;
+    const start = isEnd ? i + 2 : i + 1;
+    if (!isLetter(markup.charCodeAt(start))) {
+      if (isEnd) return false;
+      continue;
+    }
+    let j = start + 1;
+    while (isNameChar(markup.charCodeAt(j))) j++;
+    const gt = markup.indexOf('>', j);
+    if (gt === -1 || gt >= to) return false;
+    const name = markup.slice(start, j).toLowerCase();
+    if (!isEnd) {
+      if (!VOID_TAGS.has(name)) open.push(name);
+    } else if (open.length && open[open.length - 1] === name) open.pop();
+    else if (name === 'div' && open.indexOf('div') === -1) drop.push([i, gt + 1 - i]);
+    else return false;
+    i = gt;
+  }
+  return true;
+}
 
 /**
  * A piece for a slot, made to parse there exactly as it parses on its own:
@@ -123,19 +156,7 @@ export function closeSlotPiece(markup: string): string | null {
   const drop: Array<[number, number]> = [];
   let plain = true;
   eachOwnStretch(markup, (from, to) => {
-    if (!plain) return;
-    TAG.lastIndex = from;
-    for (let m = TAG.exec(markup); m && m.index < to; m = TAG.exec(markup)) {
-      const name = m[2]?.toLowerCase();
-      if (name === undefined || m.index + m[0].length > to) return void (plain = false);
-      if (m[1] === '') {
-        if (!VOID_TAGS.has(name)) open.push(name);
-        continue;
-      }
-      if (open.length && open[open.length - 1] === name) open.pop();
-      else if (name === 'div' && open.indexOf('div') === -1) drop.push([m.index, m[0].length]);
-      else return void (plain = false);
-    }
+    if (plain) plain = nestTags(markup, from, to, open, drop);
   });
   if (!plain) return null;
   let out = markup;
