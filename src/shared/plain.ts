@@ -167,7 +167,25 @@ function readTag(s: Scan): boolean {
     if (!VOID.has(tag)) open.push(tag);
     s.pos = end;
   }
-  if (mark) s.cuts.push(at, s.pos);
+  if (mark) return cut(s, at, s.pos);
+  return true;
+}
+
+/** Whether a character reference is left open just before `at`. */
+function referenceOpenAt(text: string, at: number): boolean {
+  let i = at - 1;
+  while (i >= 0 && (isWordChar(text.charCodeAt(i)) || text.charCodeAt(i) === 35)) i--;
+  return i >= 0 && text.charCodeAt(i) === 38;
+}
+
+/**
+ * Marks [from, to) for removal. What is left on either side joins: a
+ * reference left open before it would take the text after it, so such a
+ * piece is not plain.
+ */
+function cut(s: Scan, from: number, to: number): boolean {
+  if (referenceOpenAt(s.text, from)) return false;
+  s.cuts.push(from, to);
   return true;
 }
 
@@ -188,27 +206,46 @@ function readMarkup(s: Scan): boolean {
   const next = text.charCodeAt(s.pos + 1);
   if (next === 33 || next === 63) {
     const end = commentEnd(text, s.pos);
-    if (end === -1) return false;
-    s.cuts.push(s.pos, end);
+    if (end === -1 || !cut(s, s.pos, end)) return false;
     s.pos = end;
     return true;
   }
   if (next === 47 ? isAsciiLetter(text.charCodeAt(s.pos + 2)) : isAsciiLetter(next)) return readTag(s);
-  // "<" as text: only before a blank or a character that cannot start markup
-  if (next === 47 || Number.isNaN(next) || isWordChar(next)) return false;
+  // "<" as text: only before a blank or a character that cannot start
+  // markup, not even once a comment or mark after it is gone
+  if (next === 47 || next === 60 || Number.isNaN(next) || isWordChar(next)) return false;
   return readText(s, s.pos + 1);
 }
 
-/** The piece without what the sanitizer would remove. */
-function withoutCuts(text: string, cuts: readonly number[]): string {
-  if (!cuts.length) return text;
+/** The piece from `start` on, without what the sanitizer would remove. */
+function withoutCuts(text: string, cuts: readonly number[], start: number): string {
   let out = '';
-  let from = 0;
+  let from = start;
   for (let i = 0; i < cuts.length; i += 2) {
+    if (cuts[i + 1] <= start) continue;
     out += text.slice(from, cuts[i]);
     from = cuts[i + 1];
   }
-  return out + text.slice(from);
+  return from === 0 ? text : out + text.slice(from);
+}
+
+const LEADING_KEPT = /^[\r\n\t ]*/;
+
+/**
+ * Where the piece's content begins. The sanitizer parses a piece as a
+ * document, which drops the blanks and comments before its first content,
+ * and then puts back the blanks the piece began with.
+ */
+function contentStart(text: string): number {
+  let i = 0;
+  for (;;) {
+    while (isBlank(text.charCodeAt(i))) i++;
+    const next = text.charCodeAt(i + 1);
+    if (text.charCodeAt(i) !== 60 || (next !== 33 && next !== 63)) return i;
+    const end = commentEnd(text, i);
+    if (end === -1) return i;
+    i = end;
+  }
 }
 
 /**
@@ -225,5 +262,8 @@ export function plainMarkup(text: string): string | null {
     if (lt === -1) break;
     if (!readMarkup(s)) return null;
   }
-  return s.open.length === 0 ? withoutCuts(text, s.cuts) : null;
+  if (s.open.length) return null;
+  const start = contentStart(text);
+  if (start === 0) return s.cuts.length ? withoutCuts(text, s.cuts, 0) : text;
+  return (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + withoutCuts(text, s.cuts, start);
 }

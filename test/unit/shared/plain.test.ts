@@ -1,0 +1,136 @@
+// A piece told plain from its text must come out exactly as the sanitizer
+// would give it, in every place our templates put a piece, and must leave the
+// markup around it as it was.
+import { describe, expect, it } from 'vitest';
+import { plainMarkup } from '../../../src/shared/plain';
+import { sanitizeHtml } from '../../../src/shared/sanitize';
+
+// Where builders put outside pieces: blocks, list items, labels, table cells.
+const PLACES: ReadonlyArray<readonly [string, string]> = [
+  ['<div class="q">', '</div>'],
+  ['<ol><li class="o"><div>', '</div></li></ol>'],
+  ['<div><label for="r">A、', '</label></div>'],
+  ['<table><tbody><tr><td colspan="2">', '</td></tr></tbody></table>'],
+  ['<div><span class="s">', '</span></div>'],
+];
+const AFTER = '<p class="after">后</p>';
+
+function parsed(markup: string): string {
+  const box = document.createElement('div');
+  box.innerHTML = markup;
+  return box.innerHTML;
+}
+
+/** The page's markup around `piece` as the sanitizer's road gives it, and as the plain road does. */
+function bothRoads(piece: string, plain: string, [open, close]: readonly [string, string]): [string, string] {
+  return [parsed(open + sanitizeHtml(piece) + close + AFTER), parsed(open + plain + close + AFTER)];
+}
+
+describe('pieces told plain from their text', () => {
+  it.each([
+    ['formatting', '<p style="text-indent:2em">甲<b>乙</b><u>&nbsp;&nbsp;</u></p>', null],
+    ['a table with its body left out', '<table border="1"><tr><td>1</td><td align=center>2</td></tr></table>', null],
+    ['a list', '<ol type="A"><li>一</li><li><p>二</p></li></ol>', null],
+    ['pictures of every kind of address', '<img src="https://x.test/a.png?a=1&amp;b=2" alt="图"><img src=a.png><img src="data:image/gif;base64,R0lG">', null],
+    ['upper-case tags and attributes', '<P CLASS=x>a</P><BR/>', null],
+    ['text with a lone "<" and entities', 'x < 3 &amp; y&nbsp;&gt; 1', null],
+    ['a comment', 'a<!-- b -->c', 'ac'],
+    ['conditional comments of a word processor', '<!--[if gte mso 9]><xml><w:x/></xml><![endif]--><p class=MsoNormal>a<o:p></o:p></p>', '<p class=MsoNormal>a</p>'],
+    ['revealed conditional comments', '<![if !supportLists]>1.<![endif]>x', '1.x'],
+    ['paragraph marks around their content', "<span lang=EN-US style='font-size:10.5pt'>b<o:p>&nbsp;</o:p></span>", "<span lang=EN-US style='font-size:10.5pt'>b&nbsp;</span>"],
+  ])('%s', (_name, piece, expected) => {
+    const plain = plainMarkup(piece);
+    expect(plain).toBe(expected ?? piece);
+    for (const place of PLACES) {
+      const [sanitizer, ours] = bothRoads(piece, plain!, place);
+      expect(ours).toBe(sanitizer);
+    }
+  });
+
+  it.each([
+    ['an event handler', '<img src="a.png" onerror="x()">'],
+    ['a script address', '<img src="javascript:x()">'],
+    ['an element the sanitizer removes', '<script>x()</script>'],
+    ['a link', '<a href="https://x.test">l</a>'],
+    ['an id', '<span id="k">i</span>'],
+    ['an unclosed element', '<b>x'],
+    ['a stray end tag', 'x</div>'],
+    ['misnested formatting', '<b><i>x</b></i>'],
+    ['a block inside a paragraph', '<p>a<div>b</div></p>'],
+    ['a list item outside a list', '<li>x</li>'],
+    ['a list item left open', '<ol><li>a<li>b</ol>'],
+    ['text the table would move out', '<table>x<tr><td>1</td></tr></table>'],
+    ['a cell outside a table', '<td>1</td>'],
+    ['a heading in a heading', '<h1><h2>x</h2></h1>'],
+    ['formatting inside its own kind', '<b><b>x</b></b>'],
+    ['text that decodes to markup', '<span>a &lt;b&gt;</span>'],
+    ['markup-like text', '<span>x</span><3'],
+    ['a value with markup in it', '<span title="a>b">x</span>'],
+    ['a value the sanitizer trims', '<p style=" color:red">x</p>'],
+    ['a comment left open', '<b>x</b><!-- y'],
+    ['a reference left open at the end', '<b>x</b>&amp'],
+    ['a "<" at the end', '<b>x</b><'],
+    ['an end tag with attributes', '<b>x</b class="y">'],
+    ['a forged wrapper', '<x-o><b>x</b></x-o>'],
+  ])('%s is left to the sanitizer', (_name, piece) => {
+    expect(plainMarkup(piece)).toBeNull();
+  });
+});
+
+// Pieces made at random from the parts that matter to the parser: plain and
+// other tags, attributes, blanks, entities, comments, stray "<".
+function randomPieces(count: number, seed: number): string[] {
+  // mulberry32: small, and random enough in its low bits
+  let x = seed;
+  const next = (n: number): number => {
+    x = (x + 0x6d2b79f5) | 0;
+    let t = Math.imul(x ^ (x >>> 15), 1 | x);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) % n;
+  };
+  const tags = ['p', 'div', 'span', 'b', 'i', 'u', 'font', 'table', 'tbody', 'tr', 'td', 'ol', 'li', 'h2', 'o:p', 'a', 'br', 'img', 'hr', 'pre', 'center', 'sub'];
+  const attrs = ['', ' class=x', " style='color:red'", ' style="a:&quot;b&quot;"', ' onclick="y()"', ' id=k', ' align=center', ' src="https://x.test/a.png"', ' src="javascript:z()"', ' title=" t"', ' lang=EN-US'];
+  const texts = ['甲', ' ', '\n', '&nbsp;', '&amp;', '&lt;i&gt;', 'a < b', '<!-- c -->', '<![endif]>', '<', '</', '&#60;x'];
+  const out: string[] = [];
+  for (let k = 0; k < count; k++) {
+    // the end tags that close what is open, innermost last
+    const open: string[] = [];
+    let piece = '';
+    for (let t = 0, n = 1 + next(12); t < n; t++) {
+      const r = next(10);
+      if (r < 4) {
+        const tag = tags[next(tags.length)];
+        piece += `<${tag}${attrs[next(attrs.length)]}>`;
+        // a table mostly comes with its rows and cells
+        if (tag === 'table' && next(3)) {
+          const body = next(2) === 0;
+          piece += body ? '<tbody><tr><td>' : '\n<tr><td>';
+          open.push(body ? '</td></tr></tbody></table>' : '</td></tr></table>');
+        } else if (!['br', 'img', 'hr'].includes(tag)) open.push(`</${tag}>`);
+      } else if (r < 7 && open.length) piece += next(8) ? open.pop() : `</${tags[next(tags.length)]}>`;
+      else piece += texts[next(texts.length)];
+    }
+    while (open.length && next(6)) piece += open.pop();
+    out.push(piece);
+  }
+  return out;
+}
+
+describe('random pieces', () => {
+  it('every piece told plain parses as the sanitizer gives it, in every place, and leaves what follows alone', () => {
+    const accepted: string[] = [];
+    for (const piece of randomPieces(1500, 7)) {
+      const plain = plainMarkup(piece);
+      if (plain === null) continue;
+      accepted.push(piece);
+      for (const place of PLACES) {
+        const [sanitizer, ours] = bothRoads(piece, plain, place);
+        if (ours !== sanitizer) expect({ piece, place, ours }).toEqual({ piece, place, ours: sanitizer });
+      }
+    }
+    // the generator makes both kinds, so the comparison above is not empty
+    expect(accepted.length).toBeGreaterThan(150);
+    expect(accepted.some((p) => p.includes('<table'))).toBe(true);
+    expect(accepted.some((p) => p.includes('<!--'))).toBe(true);
+  }, 60_000);
+});
