@@ -64,7 +64,8 @@ export function isAnsweredRight(question: QuestionRecord): boolean {
 }
 
 // Classes of an option's marks: row index mark, cell mark, judgement pill,
-// tag of rows and pills, tag of cells. Four fixed sets, by correct and chosen.
+// and the markup of the small tag for rows and pills and for cells (a tag
+// without class is an empty span). Four fixed sets, by correct and chosen.
 interface MarkClasses {
   index: string;
   cell: string;
@@ -73,26 +74,27 @@ interface MarkClasses {
   cellTag: string;
 }
 
+const NO_TAG = '<span></span>';
+const TAG_RIGHT = '<span class="label_ana_tag_right"></span>';
+const TAG_WRONG = '<span class="label_ana_tag_wrong"></span>';
+const TAG_DEFAULT = '<span class="label_ana_tag_default"></span>';
+
 const RIGHT_CHOSEN: MarkClasses = {
-  index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag: 'label_ana_tag_right', cellTag: 'label_ana_tag_right',
+  index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag: TAG_RIGHT, cellTag: TAG_RIGHT,
 };
 const RIGHT_MISSED: MarkClasses = {
-  index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag: '', cellTag: 'label_ana_tag_default',
+  index: 'label_ana_right_index', cell: 'radio_nocontent_ana_right_label', pill: 'label_judge_ana_right', tag: NO_TAG, cellTag: TAG_DEFAULT,
 };
 const WRONG_CHOSEN: MarkClasses = {
-  index: 'label_ana_wrong_index', cell: 'radio_nocontent_ana_wrong_label', pill: 'label_judge_ana_wrong', tag: 'label_ana_tag_wrong', cellTag: 'label_ana_tag_wrong',
+  index: 'label_ana_wrong_index', cell: 'radio_nocontent_ana_wrong_label', pill: 'label_judge_ana_wrong', tag: TAG_WRONG, cellTag: TAG_WRONG,
 };
 const WRONG_LEFT: MarkClasses = {
-  index: 'label_ana_default_index', cell: 'radio_nocontent_ana_default_label', pill: 'label_judge_ana_default', tag: 'label_ana_tag_default', cellTag: 'label_ana_tag_default',
+  index: 'label_ana_default_index', cell: 'radio_nocontent_ana_default_label', pill: 'label_judge_ana_default', tag: TAG_DEFAULT, cellTag: TAG_DEFAULT,
 };
 
 function markClasses(correct: boolean, chosen: boolean): MarkClasses {
   if (correct) return chosen ? RIGHT_CHOSEN : RIGHT_MISSED;
   return chosen ? WRONG_CHOSEN : WRONG_LEFT;
-}
-
-function tag(cls: string): string {
-  return cls ? `<span class="${cls}"></span>` : '<span></span>';
 }
 
 /** Markup text of an id part: numbers, as most ids and orders are, need no escaping. */
@@ -128,7 +130,7 @@ function anaOptionRow(option: OptionRecord, { id, marks }: OptionMarks): string 
   return (
     disabledInput('checkbox', 'input_checkbox', option, id) +
     `<label for="${id}" class="checkbox_ana_label"><div class="option_item_wrapper">` +
-    `<span class="input_index_span"><span class="label_index ${marks.index}">${escapeHtml(option.options)}</span>${tag(marks.tag)}</span>` +
+    `<span class="input_index_span"><span class="label_index ${marks.index}">${escapeHtml(option.options)}</span>${marks.tag}</span>` +
     `<div class="div_option_content"><div class="radio_option_text">${text}${exeImg(option.picture)}</div></div>` +
     '</div></label>'
   );
@@ -138,14 +140,14 @@ function anaOptionCell(option: OptionRecord, { id, marks }: OptionMarks): string
   return (
     disabledInput('checkbox', 'notext_checkbox', option, id) +
     `<label for="${id}" class="radio_nocontent_ana_label">` +
-    `<span class="radio_no_content_ana_label ${marks.cell}">${idPart(option.order)}</span>${tag(marks.cellTag)}</label>`
+    `<span class="radio_no_content_ana_label ${marks.cell}">${idPart(option.order)}</span>${marks.cellTag}</label>`
   );
 }
 
 function anaJudgeLabel(option: OptionRecord, { id, marks }: OptionMarks): string {
   return (
     disabledInput('radio', 'input_judge_ana_radio', option, id) +
-    `<label for="${id}" class="judge_ana_label"><span class="${marks.pill}">${judgeText(option)}${tag(marks.tag)}</span></label>`
+    `<label for="${id}" class="judge_ana_label"><span class="${marks.pill}">${judgeText(option)}${marks.tag}</span></label>`
   );
 }
 
