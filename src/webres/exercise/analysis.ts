@@ -224,12 +224,16 @@ function genAnaBlock(question: QuestionRecord): string {
   return `<div class="exe_ana_wrapper">${genExeAnaHead(question)}<div class="ana_exe_body"><div class="ana_exe_wrap">${content}</div></div></div>`;
 }
 
+/** Appends one analysis block per question to `parts`, summing the counters. */
+function pushAnaBlocks(parts: string[], questions: QuestionRecord[] | null | undefined): string[] {
+  if (!Array.isArray(questions)) return parts;
+  for (let i = 0; i < questions.length; i++) if (questions[i]) parts.push(genAnaBlock(questions[i]));
+  return parts;
+}
+
 /** One analysis block per question, summing the counters; gives the markup. */
 export function genAna(questions: QuestionRecord[] | null | undefined): string {
-  if (!Array.isArray(questions)) return '';
-  const parts = new Array<string>(questions.length);
-  for (let i = 0; i < questions.length; i++) parts[i] = questions[i] ? genAnaBlock(questions[i]) : '';
-  return parts.join('');
+  return pushAnaBlocks([], questions).join('');
 }
 
 function statistic(caption: string, valueClass: string, unit: string): string {
@@ -306,8 +310,11 @@ function buildAnalysis(questions: QuestionRecord[] | null | undefined, paperHead
   pageState.submitting = false;
   const body = document.body;
   body.textContent = '';
-  const blocks = genAna(questions);
-  appendSafe(body, `<div id="anawrap" tabindex="0">${paperHeader}${genAnaHeader()}${blocks}</div>`);
+  // Joined once, wrapper and all: the blocks of a long list make megabytes of
+  // text, which joining them first and wrapping them after would copy twice.
+  const parts = pushAnaBlocks(['<div id="anawrap" tabindex="0">', paperHeader, genAnaHeader()], questions);
+  parts.push('</div>');
+  appendSafe(body, parts.join(''));
   const qd = ui();
   qd.initImgBrowser();
   qd.bindImgClickListener();
