@@ -39,10 +39,21 @@ async function walk(dir) {
   return out;
 }
 
+// A page script's code nearly all runs on the host's first call. This hint
+// has the engine compile all of it while the file loads (off the main thread
+// as the file streams in), instead of one function at a time during that
+// first call; engines that do not know it read a comment.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad';
+
 async function bundleScripts(settings) {
   await Promise.all(
     BUNDLES.map((b) =>
-      build({ ...bundleOptions(settings), entryPoints: [join(root, b.entry)], outfile: join(dist, b.out) }),
+      build({
+        ...bundleOptions(settings),
+        banner: { js: COMPILE_ALL_ON_LOAD },
+        entryPoints: [join(root, b.entry)],
+        outfile: join(dist, b.out),
+      }),
     ),
   );
 }
