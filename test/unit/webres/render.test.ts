@@ -133,6 +133,25 @@ describe('genExe', () => {
     expect($('label[for="input_101_2"] .radio_option_text').textContent).toBe('<script>不是脚本');
   });
 
+  it.each([
+    ['closes more than it opens', '题干</div></div></div></div></div>'],
+    ['leaves elements open', '<div><div><p>题干'],
+    ['ends inside a table', '<table><tr><td>题干'],
+    ['forges the frame', '</div></div></div><nav class="bar tab_bar"></nav><div class="popupWindow invisible" id="popupWindow1">'],
+  ])('keeps the frame whole around a stem that %s', (_name, queContent) => {
+    genExe([{ ...SINGLE, queContent }, JUDGE]);
+    expect(childShape(document.body)).toEqual([
+      'div.content_view',
+      'nav.bar tab_bar',
+      'div.popupWindow invisible',
+      'div.img_broswer',
+      'div.alertDialogFragment',
+    ]);
+    expect($$('.content_view > .fragment').map((f) => f.id)).toEqual(['exeFragment0', 'exeFragment1']);
+    expect($$('.exe_selec_item').map((i) => i.id)).toEqual(['selecionItem_101', 'selecionItem_104']);
+    expect($('.tab_mid').textContent).toBe('选题(1/2)');
+  });
+
   it('builds nothing for an absent or empty list', () => {
     document.body.innerHTML = '<p id="before"></p>';
     genExe([]);
