@@ -1,0 +1,50 @@
+// After the page has asked the host for its parameters it waits for the host,
+// then for the server: time in which nothing runs. The question builders run
+// then over a few sample questions of every answerable type and their markup
+// is dropped, so the one build users wait for does not meet them cold (first
+// compilation, no type feedback yet). Only text is built: the page, the host
+// and the page's state stay untouched.
+import type { OptionRecord, QuestionRecord } from '../records';
+import type { PageKind } from './startup';
+import { genFragment } from './render/types';
+
+function option(questionsId: number, order: number, content: string): OptionRecord {
+  return { questionsId, order, options: String.fromCharCode(64 + order), isCorrect: order === 1 ? 1 : 0, content, picture: '' };
+}
+
+function sampleQuestion(id: number, questionsType: number, contents: string[]): QuestionRecord {
+  return {
+    id,
+    questionsType,
+    qScore: 2,
+    queContent: id % 2 ? `<p>样题<b>${id}</b>的题干&nbsp;</p>` : `样题${id}的题干`,
+    stemPicture: '',
+    jwExamQuestionsOptions: contents.map((c, k) => option(id, k + 1, c)),
+  };
+}
+
+const SAMPLES: readonly QuestionRecord[] = [
+  sampleQuestion(1, 1, ['选项', '<span style="color:#c00">选项</span>', '<p>选项</p>', 'option']),
+  sampleQuestion(2, 2, ['选项', '<em>选项</em>', '选项', '选项']),
+  sampleQuestion(3, 2, ['', '', '', '']),
+  sampleQuestion(4, 3, ['', '']),
+  sampleQuestion(5, 4, []),
+  sampleQuestion(6, 5, []),
+];
+
+// Enough calls for the engine to keep type feedback for every builder.
+const ROUNDS = 3;
+
+/** Builds the samples' markup and drops it; gives its length, which nothing needs. */
+export function warmUpBuilders(): number {
+  let length = 0;
+  for (let r = 0; r < ROUNDS; r++) {
+    for (let i = 0; i < SAMPLES.length; i++) length += genFragment(SAMPLES[i], i).length;
+  }
+  return length;
+}
+
+/** Runs `warmUpBuilders` once the current task is over, on the pages that build the answering view. */
+export function warmUpWhileWaiting(kind: PageKind | null): void {
+  if (kind === 'exercise' || kind === 'paper') setTimeout(warmUpBuilders, 0);
+}
