@@ -32,8 +32,10 @@ const SAMPLES: readonly QuestionRecord[] = [
   sampleQuestion(6, 5, []),
 ];
 
-// Enough calls for the engine to keep type feedback for every builder.
-const ROUNDS = 3;
+// Enough calls for the engine to keep type feedback for every builder and to
+// start compiling the busiest ones; about 1 ms on this machine, against the
+// host's and the server's answers that take far longer.
+const ROUNDS = 10;
 
 /** Builds the samples' markup and drops it; gives its length, which nothing needs. */
 export function warmUpBuilders(): number {
