@@ -33,9 +33,11 @@ const SAMPLES: readonly QuestionRecord[] = [
 ];
 
 // Enough calls for the engine to keep type feedback for every builder and to
-// start compiling the busiest ones; about 1 ms on this machine, against the
+// move the busiest ones to its faster tiers here rather than during the build
+// (fewer rounds left that step to the build's first questions and made a small
+// build slower than no warm-up at all); about 2 ms on this machine, against the
 // host's and the server's answers that take far longer.
-const ROUNDS = 10;
+const ROUNDS = 20;
 
 /** Builds the samples' markup and drops it; gives its length, which nothing needs. */
 export function warmUpBuilders(): number {
