@@ -14,16 +14,23 @@ const SIZES = { chromium: [2000, 8000], webkit: [25, 100] };
 export async function run(ctx) {
   usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
   const builds = {};
+  const parses = {};
   const [small, large] = SIZES[ctx.engine] ?? SIZES.chromium;
   for (const [entry, mode] of [['genExe', 1], ['genAll', 4]]) {
     for (const n of [small, large]) {
       const r = await warmSheet(ctx, makeGroupStems(n), { entry });
-      if (mode === 1) builds[n] = r.build;
+      if (mode === 1) {
+        builds[n] = r.build;
+        parses[n] = r.parse;
+      }
       await reportFigure(ctx, {
         label: `mode ${mode}, N=${n}`, value: r.ratio, goal: 2, aim: 1.5,
         detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB`,
       });
     }
   }
-  await reportFigure(ctx, { label: `mode 1, build ${large} / build ${small}`, value: builds[large] / builds[small], goal: 4.5 });
+  await reportFigure(ctx, {
+    label: `mode 1, build ${large} / build ${small}`, value: builds[large] / builds[small], goal: 4.5,
+    detail: `the browser's own parse grows ${(parses[large] / parses[small]).toFixed(2)}×`,
+  });
 }
