@@ -1,6 +1,7 @@
 // The whole road of an exercise and of an exam paper, against the
 // reference server started in-process: load, answer, picture upload,
-// submission (the test plays the host's encryption), post, and the analysis.
+// submission (the test plays the host's encryption), post, and the analysis;
+// and a large analysis response, read while it comes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestPage } from './harness';
 import {
@@ -17,9 +18,30 @@ import {
   type Road,
 } from './webres-road.helpers';
 
+// A stand-in on the pages' own origin for a paper analysis of many questions:
+// a response of some hundred kilobytes, which the page reads while it comes.
+const LARGE_COUNT = 600;
+let largeBody = '';
 let road: Road;
 beforeAll(async () => {
-  road = await startRoad();
+  road = await startRoad({
+    '/large/*': (_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'content-length': Buffer.byteLength(largeBody) });
+      res.end(largeBody);
+    },
+  });
+  const questions = Array.from({ length: LARGE_COUNT }, (_, i) => ({
+    id: 50000 + i,
+    questionsType: 1,
+    qScore: 2,
+    queContent: `<p>第${i + 1}题：下列关于<b>实践与认识</b>关系的说法中，正确的是哪一项？</p>`,
+    studentAnswer: i % 2 ? 'A' : 'B',
+    parsing: '<p>实践是认识的来源，认识对实践具有能动的反作用。</p>',
+    jwExamQuestionsOptions: ['实践是认识的来源', '认识决定实践', '实践与认识无关', '认识先于实践'].map((content, k) => ({
+      questionsId: 50000 + i, order: k + 1, options: String.fromCharCode(65 + k), isCorrect: k === 0 ? 1 : 0, content, picture: '',
+    })),
+  }));
+  largeBody = road.server.cipher.encrypt(JSON.stringify({ result: questions }));
 });
 afterAll(() => road?.close());
 
@@ -43,6 +65,21 @@ async function serverRequests(p: OpenPage): Promise<string[]> {
     .filter((r) => r.url.startsWith(road.server.url) && r.method !== 'OPTIONS' && !r.url.includes('/pictures/'))
     .map((r) => `${r.method} ${r.url.slice(road.server.url.length)}`);
 }
+
+describe.each(HOSTS)('a large response on %s', (kind) => {
+  it('is read while it comes and then shown whole: every question, every score', async () => {
+    expect(largeBody.length).toBeGreaterThan(256 * 1024);
+    const params = await road.server.hostParams({ userId: USER[kind], courseId: 2, paperId: 9002 });
+    const ana = await openPage(road, kind, 'webres/paperana.html');
+    await ana.call('loadPaperAna', { ...params, baseUrl: `${road.h.baseUrl}/large/` });
+    await ana.page.waitForSelector('#anawrap .exe_ana_wrapper');
+    expect(await ana.page.$$eval('.exe_ana_wrapper', (els: Element[]) => els.length)).toBe(LARGE_COUNT);
+    expect(await ana.page.textContent('.exe_ana_header_score_right')).toBe(String(2 * LARGE_COUNT));
+    expect(await ana.page.textContent('.exe_ana_header_score_left')).toBe(String(LARGE_COUNT));
+    expect(await callsNamed(ana, 'errorLog')).toEqual([]);
+    expect(await ana.page.errors()).toEqual([]);
+  });
+});
 
 describe.each(HOSTS)('exercise road on %s', (kind) => {
   const userId = USER[kind];
