@@ -1,11 +1,13 @@
 // After the page has asked the host for its parameters it waits for the host,
 // then for the server: time in which nothing runs. The question builders run
-// then over a few sample questions of every answerable type and their markup
-// is dropped, so the one build users wait for does not meet them cold (first
-// compilation, no type feedback yet). Only text is built: the page, the host
-// and the page's state stay untouched.
+// then over a few sample questions of every answerable type (and the analysis
+// builders over the same questions answered, where the page shows analyses)
+// and their markup is dropped, so the one build users wait for does not meet
+// them cold (first compilation, no type feedback yet). Only text is built: the
+// page, the host, the page's state and the score counters stay untouched.
 import type { OptionRecord, QuestionRecord } from '../records';
 import type { PageKind } from './startup';
+import { anaCounters, genAna } from './analysis';
 import { genFragment } from './render/types';
 
 function option(questionsId: number, order: number, content: string): OptionRecord {
@@ -48,7 +50,38 @@ export function warmUpBuilders(): number {
   return length;
 }
 
-/** Runs `warmUpBuilders` once the current task is over, on the pages that build the answering view. */
+// The same questions as the analysis view gets them back: answered, with
+// their reference analyses and, for text questions, a marking.
+const ANALYSIS_SAMPLES: QuestionRecord[] = SAMPLES.map((q, i) => ({
+  ...q,
+  studentAnswer: Number(q.questionsType) >= 4 ? `<p>样题${q.id}的作答</p>` : ['A', 'A,B', 'B', 'A'][i % 4],
+  parsing: '<p>样题的<b>解析</b></p>',
+  parsingPicture: '',
+  jwExamMarkingBean: i % 2 ? { score: 1, scoreDesc: '<p>评分说明</p>' } : undefined,
+}));
+
+/** Builds the analysis blocks of the samples and drops them; the score counters stay as they were. */
+export function warmUpAnalysisBuilders(): number {
+  const counters = { ...anaCounters };
+  let length = 0;
+  for (let r = 0; r < ROUNDS; r++) length += genAna(ANALYSIS_SAMPLES).length;
+  Object.assign(anaCounters, counters);
+  return length;
+}
+
+// What each page may build once its load has come: the exercise page shows
+// its set for answering or, once submitted, as an analysis.
+const WARM_UPS: Record<PageKind, (() => number)[]> = {
+  exercise: [warmUpBuilders, warmUpAnalysisBuilders],
+  paper: [warmUpBuilders],
+  paperana: [warmUpAnalysisBuilders],
+};
+
+/** Runs the warm-ups of the page's builders once the current task is over. */
 export function warmUpWhileWaiting(kind: PageKind | null): void {
-  if (kind === 'exercise' || kind === 'paper') setTimeout(warmUpBuilders, 0);
+  if (!kind) return;
+  const warmUps = WARM_UPS[kind];
+  setTimeout(() => {
+    for (const warmUp of warmUps) warmUp();
+  }, 0);
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/webres/ui/main';
-import { warmUpBuilders, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
+import { anaCounters } from '../../../src/webres/exercise/analysis';
+import { warmUpAnalysisBuilders, warmUpBuilders, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
 import { pageState } from '../../../src/webres/exercise/state';
 import { fakeAndroid, resetHosts } from './hosts';
 
@@ -10,19 +11,23 @@ afterEach(() => {
 });
 
 describe('builder warm-up while the page waits', () => {
-  it('builds markup and touches neither the page, the host nor the page state', () => {
+  it.each([
+    ['answering', warmUpBuilders],
+    ['analysis', warmUpAnalysisBuilders],
+  ])('%s builders: builds markup and touches neither the page, the host, the page state nor the score counters', (_name, warmUp) => {
     const calls = fakeAndroid();
     document.body.innerHTML = '<div class="alertDialogFragment" style="display: block;">正在加载习题...</div>';
-    const before = { body: document.body.innerHTML, state: JSON.stringify(pageState) };
-    expect(warmUpBuilders()).toBeGreaterThan(1000);
-    expect({ body: document.body.innerHTML, state: JSON.stringify(pageState) }).toEqual(before);
+    Object.assign(anaCounters, { anaTotalScore: 7, objectiveUsrScore: 2, anaTotalUsrScore: 2 });
+    const before = { body: document.body.innerHTML, state: JSON.stringify(pageState), counters: JSON.stringify(anaCounters) };
+    expect(warmUp()).toBeGreaterThan(1000);
+    expect({ body: document.body.innerHTML, state: JSON.stringify(pageState), counters: JSON.stringify(anaCounters) }).toEqual(before);
     expect(calls).toEqual([]);
   });
 
   it.each([
     ['exercise', 1],
     ['paper', 1],
-    ['paperana', 0],
+    ['paperana', 1],
     [null, 0],
   ] as const)('is scheduled after the current task on the %s page: %i time(s)', (kind, scheduled) => {
     vi.useFakeTimers();
