@@ -84,51 +84,38 @@ function commentEnd(text: string, i: number): number {
   return end === -1 ? -1 : end + 1;
 }
 
-/** Whether `value` (as written) is an attribute the sanitizer keeps unchanged on `tag`. */
+// What String.prototype.trim removes, which the sanitizer does to every value it keeps.
+const TRIMMED = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+const isTrimmedAt = (value: string, i: number): boolean => value.charCodeAt(i) <= 32 || (value.charCodeAt(i) > 127 && TRIMMED.test(value.charAt(i)));
+
+/** Whether `value` (as written, holding no "<" or ">") is an attribute the sanitizer keeps unchanged on `tag`. */
 function isPlainValue(name: string, value: string, tag: string): boolean {
-  if (value.indexOf('<') !== -1 || value.indexOf('>') !== -1) return false;
   for (let a = value.indexOf('&'); a !== -1; a = value.indexOf('&', a + 1)) {
     if (!VALUE_ENTITY.test(value.slice(a, a + 6))) return false;
   }
-  // the sanitizer trims what it keeps
-  if (value.trim() !== value) return false;
+  if (value !== '' && (isTrimmedAt(value, 0) || isTrimmedAt(value, value.length - 1))) return false;
   if (PLAIN_ATTRS.has(name)) return true;
   return name === 'src' && tag === 'img' && PLAIN_SRC.test(value.replace(VALUE_ENTITIES, (e) => DECODED[e]));
 }
 
-/** Reads the attributes of a start tag up to its ">"; the position after it, or -1 when one is not plain. */
-function readAttributes(text: string, j: number, tag: string): number {
-  const n = text.length;
-  for (;;) {
-    while (j < n && (isBlank(text.charCodeAt(j)) || text.charCodeAt(j) === 47)) j++;
-    if (j >= n) return -1;
-    if (text.charCodeAt(j) === 62) return j + 1;
-    const nameStart = j;
-    if (!isAsciiLetter(text.charCodeAt(j))) return -1;
-    while (j < n && (isWordChar(text.charCodeAt(j)) || text.charCodeAt(j) === 45)) j++;
-    const name = text.slice(nameStart, j).toLowerCase();
-    const after = text.charCodeAt(j);
-    if (j < n && !isBlank(after) && after !== 47 && after !== 62 && after !== 61) return -1;
-    while (j < n && isBlank(text.charCodeAt(j))) j++;
-    let value = '';
-    if (text.charCodeAt(j) === 61) {
-      j++;
-      while (j < n && isBlank(text.charCodeAt(j))) j++;
-      const q = text.charCodeAt(j);
-      if (q === 34 || q === 39) {
-        const close = text.indexOf(q === 34 ? '"' : "'", j + 1);
-        if (close === -1) return -1;
-        value = text.slice(j + 1, close);
-        j = close + 1;
-      } else {
-        const from = j;
-        while (j < n && !isBlank(text.charCodeAt(j)) && text.charCodeAt(j) !== 62) j++;
-        value = text.slice(from, j);
-        if (value === '' || /["'<=`]/.test(value)) return -1;
-      }
-    }
-    if (!isPlainValue(name, value, tag)) return -1;
+// A start tag whose attributes each follow a blank and are a name, or a name
+// with a value; its name in letters, digits and ":" only. Names and
+// unquoted values cannot run into each other, so the pattern never
+// backtracks far. (Other start tags are left to the sanitizer.)
+const START_TAG =
+  /<([a-zA-Z][a-zA-Z0-9:]*)((?:[\t\n\f\r ]+[a-zA-Z][a-zA-Z0-9-]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"<>]*"|'[^'<>]*'|[^\t\n\f\r "'<>=`]+))?)*)[\t\n\f\r ]*\/?>/y;
+const ATTRIBUTE =
+  /[\t\n\f\r ]+([a-zA-Z][a-zA-Z0-9-]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r "'<>=`]+)))?/g;
+const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:]*)>/y;
+
+/** Whether every attribute of a start tag (its text `attrs`) is one the sanitizer keeps unchanged. */
+function plainAttributes(attrs: string, tag: string): boolean {
+  if (attrs === '') return true;
+  ATTRIBUTE.lastIndex = 0;
+  for (let m = ATTRIBUTE.exec(attrs); m; m = ATTRIBUTE.exec(attrs)) {
+    if (!isPlainValue(m[1].toLowerCase(), m[2] ?? m[3] ?? m[4] ?? '', tag)) return false;
   }
+  return true;
 }
 
 /** Whether a start tag of `tag` parses as written where the open elements are `open`. */
@@ -149,24 +136,22 @@ function readTag(s: Scan): boolean {
   const { text, open } = s;
   const at = s.pos;
   const isEnd = text.charCodeAt(at + 1) === 47;
-  let j = isEnd ? at + 2 : at + 1;
-  const nameStart = j;
-  while (j < text.length && !isBlank(text.charCodeAt(j)) && text.charCodeAt(j) !== 47 && text.charCodeAt(j) !== 62) j++;
-  const tag = text.slice(nameStart, j).toLowerCase();
+  const pattern = isEnd ? END_TAG : START_TAG;
+  pattern.lastIndex = at;
+  const m = pattern.exec(text);
+  if (!m) return false;
+  const tag = m[1].toLowerCase();
   const mark = tag === WORD_PARAGRAPH_MARK;
   if (!mark && !PLAIN_TAGS.has(tag)) return false;
   if (isEnd) {
-    // no attributes, and it closes the element opened last
-    if (text.charCodeAt(j) !== 62 || open.length === 0 || open[open.length - 1] !== tag) return false;
+    // it closes the element opened last
+    if (open.length === 0 || open[open.length - 1] !== tag) return false;
     open.pop();
-    s.pos = j + 1;
   } else {
-    if (!startsInPlace(tag, open)) return false;
-    const end = readAttributes(text, j, tag);
-    if (end === -1) return false;
+    if (!startsInPlace(tag, open) || !plainAttributes(m[2], tag)) return false;
     if (!VOID.has(tag)) open.push(tag);
-    s.pos = end;
   }
+  s.pos = pattern.lastIndex;
   if (mark) return cut(s, at, s.pos);
   return true;
 }
