@@ -1,5 +1,6 @@
-// Lookups of the frame's anchors that never walk the question markup: the
-// frame's parts are children of the body, found from its ends.
+// Lookups of the frame's anchors that never walk the question markup (the
+// frame's parts are children of the body, found from its ends), and
+// listeners that stand for one per element.
 import { hasClass } from './classes';
 
 /** The last child of the body with the class, searched from the end. */
