@@ -15,7 +15,7 @@ export function genExe(questions: QuestionRecord[] | null | undefined): void {
   const qd = ui();
   const parts = new Array<string>(questions.length);
   for (let i = 0; i < questions.length; i++) parts[i] = genFragment(questions[i], i);
-  qd.createAnsweringFrame(questions, parts.join(''), appendSafe);
+  qd.createAnsweringFrame(questions, parts, appendSafe);
   const view = qd.contentView();
   if (!view) return;
   startNavigation(childElements(view));

@@ -4,7 +4,7 @@
 import type { QuestionRecord } from '../records';
 import { stemSelectionCardsMarkup } from './answercard';
 import { alertDialogMarkup } from './dialog';
-import { frameMarkup } from './frame';
+import { frameMarkupAround } from './frame';
 import { bindImgBrowser, imgBrowserMarkup } from './viewer';
 
 /** Puts markup into the emptied body. */
@@ -17,12 +17,22 @@ function parseInto(body: HTMLElement, markup: string): void {
 /**
  * Replaces the body with what `createFrame`, `createStemSelectionItems` of
  * the questions, `initImgBrowser` and `initAlertDialog` build in turn, the
- * content view holding `content`. A page whose content carries outside pieces
- * passes its sanitising step as `insert`, so the whole view is one parse.
+ * content view holding the pieces of `content` in order. A page whose content
+ * carries outside pieces passes its sanitising step as `insert`, so the whole
+ * view is one parse. The pieces are joined once, with the frame around them.
  */
-export function createAnsweringFrame(questions: readonly QuestionRecord[], content = '', insert: BodyInsert = parseInto): void {
+export function createAnsweringFrame(
+  questions: readonly QuestionRecord[],
+  content: readonly string[] = [],
+  insert: BodyInsert = parseInto,
+): void {
+  const { before, after } = frameMarkupAround(stemSelectionCardsMarkup(questions));
+  const pieces = new Array<string>(content.length + 2);
+  pieces[0] = before;
+  for (let i = 0; i < content.length; i++) pieces[i + 1] = content[i];
+  pieces[content.length + 1] = after + imgBrowserMarkup() + alertDialogMarkup();
   const body = document.body;
   body.textContent = '';
-  insert(body, frameMarkup(stemSelectionCardsMarkup(questions), content) + imgBrowserMarkup() + alertDialogMarkup());
+  insert(body, pieces.join(''));
   bindImgBrowser();
 }

@@ -6,7 +6,7 @@ import { appendToBody, bodyChildByClass } from './dom';
 
 export const POPUP_ID = 'popupWindow1';
 
-const CONTENT_VIEW = '<div class="content_view"></div>';
+const CONTENT_VIEW_OPEN = '<div class="content_view">';
 
 const NAV_BAR =
   '<nav class="bar tab_bar">' +
@@ -18,7 +18,7 @@ const NAV_BAR =
   '</nav>';
 
 export function createContentView(): string {
-  return CONTENT_VIEW;
+  return `${CONTENT_VIEW_OPEN}</div>`;
 }
 
 export function createNavBar(): string {
@@ -44,10 +44,20 @@ export function popupWindowMarkup(id: string, content = ''): string {
   return `<div class="popupWindow invisible" id="${id}">${popupContent(id, content)}</div>`;
 }
 
-/** The content view holding `content`, the nav bar and the popup with the answer card holding `cards`. */
-export function frameMarkup(cards = '', content = ''): string {
-  const view = content ? `<div class="content_view">${content}</div>` : createContentView();
-  return view + createNavBar() + popupWindowMarkup(POPUP_ID, stemSelectionViewMarkup(cards));
+/**
+ * The frame around the content view's content, as the text before it and the
+ * text after it, so that a large content is joined with them once instead of
+ * being copied into the frame: after it come the nav bar and the popup with the
+ * answer card holding `cards`.
+ */
+export function frameMarkupAround(cards = ''): { before: string; after: string } {
+  return { before: CONTENT_VIEW_OPEN, after: `</div>${createNavBar()}${popupWindowMarkup(POPUP_ID, stemSelectionViewMarkup(cards))}` };
+}
+
+/** The empty content view, the nav bar and the popup with the answer card holding `cards`. */
+export function frameMarkup(cards = ''): string {
+  const { before, after } = frameMarkupAround(cards);
+  return before + after;
 }
 
 /** Replaces the body with the content view, the nav bar and the answer-card popup. */
