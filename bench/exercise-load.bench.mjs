@@ -90,17 +90,27 @@ function analysisQuestions(count) {
   });
 }
 
-/** Runs in the page: builds `window.__questions` with `entry`, then parses the final markup once. */
+/** Runs in the page: builds `window.__questions` with `entry`, then parses the final markup once (the mean of several where the clock is coarse). */
 function buildAndParse({ entry, parse: withParse }) {
   const t0 = performance.now();
   window[entry](window.__questions);
   const build = performance.now() - t0;
   if (!withParse) return { build, parse: NaN, bytes: 0 };
   const markup = document.body.innerHTML;
+  // A parse shorter than twenty ticks of a coarse clock is repeated until
+  // twenty have passed, and the mean taken; with a finer clock it runs once.
+  const t = performance.now();
+  let tick = performance.now() - t;
+  while (tick === 0) tick = performance.now() - t;
   const t1 = performance.now();
-  document.createElement('div').innerHTML = markup;
-  const parse = performance.now() - t1;
-  return { build, parse, bytes: markup.length };
+  let spent = 0;
+  let parses = 0;
+  do {
+    document.createElement('div').innerHTML = markup;
+    parses++;
+    spent = performance.now() - t1;
+  } while (spent < 20 * tick && parses < 50);
+  return { build, parse: spent / parses, bytes: markup.length };
 }
 
 /** The host's road: a fresh page per run, one build. Median figures of `runs` runs. */

@@ -204,6 +204,12 @@ function groupUnits(make, g, c) {
   };
 }
 
+/** The stems of one round of every group family: sizes that are whole rounds hold the same mix. */
+export function groupRoundLength(family = 'mixed') {
+  const c = CONTENT[family];
+  return Object.values(groupUnits(groupStemMaker(c), 1, c)).reduce((n, list) => n + list.length, 0) + 1;
+}
+
 /** n stems of groups of every family, cut at n. */
 export function makeGroupStems(n, family = 'mixed') {
   const c = CONTENT[family];
@@ -270,7 +276,7 @@ export async function openExamPage(ctx) {
 /**
  * Runs in the page: one build of `window.__stems` by the entry operation
  * `entry`, then one parse of the resulting sheet markup into an empty
- * container of the same page. `fresh`: the page has built nothing yet, so the
+ * container of the same page (the mean of several where the clock is coarse). `fresh`: the page has built nothing yet, so the
  * build is the host's first call; `parse` false leaves out the parse (runs
  * under the profiler show the build alone). Returns { build, parse, bytes } in
  * milliseconds and characters.
@@ -285,13 +291,24 @@ function buildAndParse({ entry, fresh, parse: withParse = true }) {
   const build = performance.now() - t0;
   if (!withParse) return { build, parse: NaN, bytes: 0 };
   const markup = document.querySelector('.exam_body').innerHTML;
-  const box = document.createElement('div');
-  document.body.appendChild(box);
+  // Some engines tick once a millisecond: a parse shorter than twenty ticks
+  // is repeated, each time into a new box, until twenty have passed, and
+  // the mean is taken. With a finer clock it runs once.
+  const t = performance.now();
+  let tick = performance.now() - t;
+  while (tick === 0) tick = performance.now() - t;
+  const boxes = [];
   const t1 = performance.now();
-  box.innerHTML = markup;
-  const parse = performance.now() - t1;
-  box.remove();
-  return { build, parse, bytes: markup.length };
+  let spent = 0;
+  do {
+    const box = document.createElement('div');
+    document.body.appendChild(box);
+    box.innerHTML = markup;
+    boxes.push(box);
+    spent = performance.now() - t1;
+  } while (spent < 20 * tick && boxes.length < 50);
+  for (const box of boxes) box.remove();
+  return { build, parse: spent / boxes.length, bytes: markup.length };
 }
 
 /** Times one build of the stems already handed to the page (see loadStems), in a page that built before. */
