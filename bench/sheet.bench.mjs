@@ -7,7 +7,7 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  coldSheet, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
+  coldSheet, makeGroupStems, median, sizesFor, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
 export const title = 'Question-set sheet: build / one parse of its markup';
@@ -36,18 +36,34 @@ async function ratioFigure(ctx, label, stems, opts = {}) {
   return r;
 }
 
+/**
+ * `runs` pairs of fresh pages, one building `base` and the next `other`: the
+ * median of the pairs' build ratios. Runs minutes apart can meet a machine
+ * in another state; a pair meets it in the same.
+ */
+async function pairedBuildRatio(ctx, base, other, runs) {
+  const ratios = [];
+  for (let r = 0; r < runs; r++) {
+    const a = await coldSheet(ctx, base, { runs: 1, parse: false });
+    const b = await coldSheet(ctx, other, { runs: 1, parse: false });
+    ratios.push(b.build / a.build);
+  }
+  return median(ratios);
+}
+
 /** Content families and cut-off tags at 500 stems, fresh page. */
-async function familyFigures(ctx, mixed) {
+async function familyFigures(ctx) {
   ctx.report('content families, fresh page, N=500:');
   for (const family of ['plain', 'rich', 'word']) await ratioFigure(ctx, `${family} text`, makeMixedStems(500, family));
   await ratioFigure(ctx, 'stand-alone stems only', makeStandaloneStems(500));
   await ratioFigure(ctx, 'groups of every family only', makeGroupStems(500));
   for (const n of sheetSizes(ctx, [2000, 8000])) await ratioFigure(ctx, `word-processor text, N=${n}`, makeMixedStems(n, 'word'));
 
-  const cut = withCutOffOptions(makeMixedStems(500));
-  const c = await ratioFigure(ctx, 'every option ending in a cut-off tag', cut);
+  const clean = makeMixedStems(500);
+  const cut = withCutOffOptions(clean);
+  await ratioFigure(ctx, 'every option ending in a cut-off tag', cut);
   await reportFigure(ctx, {
-    label: 'cut-off options / clean options, build', value: c.build / mixed[500].build, goal: 1.5,
+    label: 'cut-off options / clean options, build (pairs of fresh pages)', value: await pairedBuildRatio(ctx, clean, cut, 7), goal: 1.5,
     again: () => coldSheet(ctx, cut, { runs: 1, parse: false }),
   });
 }
@@ -65,7 +81,7 @@ export async function run(ctx) {
   }
   for (const n of sheetSizes(ctx, [50, 2000])) await ratioFigure(ctx, `mixed stems, mode 4 (genAll), N=${n}`, makeMixedStems(n), { entry: 'genAll' });
 
-  if (sheetSizes(ctx, [500]).length) await familyFigures(ctx, mixed);
+  if (sheetSizes(ctx, [500]).length) await familyFigures(ctx);
 
   if (await ctx.setCpuThrottling(SLOW_CPU)) {
     ctx.report(`CPU slowed ${SLOW_CPU}×, fresh page:`);
