@@ -276,9 +276,10 @@ export async function openExamPage(ctx) {
 /**
  * Runs in the page: one build of `window.__stems` by the entry operation
  * `entry`, then one parse of the resulting sheet markup into an empty
- * container of the same page (the mean of several where the clock is coarse). `fresh`: the page has built nothing yet, so the
- * build is the host's first call; `parse` false leaves out the parse (runs
- * under the profiler show the build alone). Returns { build, parse, bytes } in
+ * container of the same page (the mean of several where the clock is
+ * coarse). `fresh`: the page has built nothing yet, so the build is the
+ * host's first call; `parse` false leaves out the parse (runs under the
+ * profiler show the build alone). Returns { build, parse, bytes } in
  * milliseconds and characters.
  */
 function buildAndParse({ entry, fresh, parse: withParse = true }) {
