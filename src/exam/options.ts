@@ -8,7 +8,7 @@ import { insertImage } from './pieces';
 import { listOf, type OptionRecord, type Stem } from './records';
 import { state, type DisplayMode } from './state';
 import {
-  audioAndTextElement, audio_element, checkbox_input, clear_left, esc, ext, fill, new_user_answer_text,
+  audioAndTextElement, audio_element, checkbox_input, clear_left, esc, ext, fill, filler, new_user_answer_text,
   new_user_exe_from_text, option_ol, option_text_li, option_wrapper_div, radio_input, radio_input_wrapper_div,
   subOption_ol, subOption_wrapper_div, subTitle_li, user_answer_text,
 } from './templates';
@@ -52,6 +52,10 @@ function isAnswer(option: OptionRecord): boolean {
   return String(option?.isAnswer) === '1';
 }
 
+const fillAnswerLine = filler('@color_flag@', '@is_show@', '@which_package@', '@correct_answer@', '@user_answer@');
+const fillHiddenSourceLine = filler('@color_flag@', '@is_show@', '@correct_answer@', '@user_answer@');
+const fillRecordLine = filler('@which_package@', '@correct_answer@', '@user_answer@');
+
 /** The answer line of the display mode. */
 export function genAnswerLine(stem: Stem, correct: string, mode: DisplayMode): string {
   const user = String(stem.userAnswer ?? '');
@@ -60,21 +64,17 @@ export function genAnswerLine(stem: Stem, correct: string, mode: DisplayMode): s
     case 2:
     case 3:
     case 4: {
-      let line = fill(user_answer_text, '@color_flag@', sameLetters(correct, user) ? RIGHT_COLOR : WRONG_COLOR);
-      line = fill(line, '@is_show@', mode === 2 ? 'none;' : 'table-cell;');
+      const color = sameLetters(correct, user) ? RIGHT_COLOR : WRONG_COLOR;
       // mode 2 hides the source cell and leaves its token unfilled
-      if (mode !== 2) line = fill(line, '@which_package@', esc(pkg));
-      line = fill(line, '@correct_answer@', esc(correct));
-      return fill(line, '@user_answer@', esc(user));
+      return mode === 2
+        ? fillHiddenSourceLine(user_answer_text, color, 'none;', esc(correct), esc(user))
+        : fillAnswerLine(user_answer_text, color, 'table-cell;', esc(pkg), esc(correct), esc(user));
     }
     case 5:
     case 6:
       return fill(new_user_exe_from_text, '@which_package@', esc(`${stem.moduleName ?? ''}--${pkg}`));
-    case 7: {
-      let line = fill(new_user_answer_text, '@which_package@', esc(`${stem.moduleName ?? ''}--${pkg}`));
-      line = fill(line, '@correct_answer@', esc(correct));
-      return fill(line, '@user_answer@', esc(user));
-    }
+    case 7:
+      return fillRecordLine(new_user_answer_text, esc(`${stem.moduleName ?? ''}--${pkg}`), esc(correct), esc(user));
     default:
       return '';
   }
@@ -91,16 +91,18 @@ interface Variant {
   pictureFirst: boolean;
 }
 
+const fillRadio = filler('@radio_id@', '@radio_name@', '@radio_value@', '@for@', '@option_id@');
+const fillCheckbox = filler('@radio_id@', '@checkbox_name@', '@checkbox_value@', '@for@', '@option_id@');
+
 function genInput(stem: Stem, option: OptionRecord, i: number, v: Variant, mode: DisplayMode): string {
   const id = esc(optionInputId(stem, i, mode));
   const letter = genCharNum(i);
   const label = v.label === 'letter' ? letter : v.label === 'letterAndComma' ? letter + '、' : letter + '、' + ext(option?.content);
-  let input = v.input === 'radio' ? radio_input : checkbox_input;
-  input = fill(input, '@radio_id@', id);
-  input = fill(input, v.input === 'radio' ? '@radio_name@' : '@checkbox_name@', esc(`${stem.id}_option`));
-  input = fill(input, v.input === 'radio' ? '@radio_value@' : '@checkbox_value@', isAnswer(option) ? '1' : '0');
-  input = fill(input, '@for@', id);
-  return fill(input, '@option_id@', label);
+  const name = esc(`${stem.id}_option`);
+  const value = isAnswer(option) ? '1' : '0';
+  return v.input === 'radio'
+    ? fillRadio(radio_input, id, name, value, id, label)
+    : fillCheckbox(checkbox_input, id, name, value, id, label);
 }
 
 function genItem(option: OptionRecord, v: Variant): string {
@@ -109,22 +111,26 @@ function genItem(option: OptionRecord, v: Variant): string {
   return fill(v.list === 'option' ? option_text_li : subTitle_li, '@content@', v.pictureFirst ? picture + text : text + picture);
 }
 
+const fillAnswerGroup = filler('@scores@', '@content@');
+
 function genOptionGroup(stem: Stem, v: Variant, mode: DisplayMode): OptionGroup {
   const options = listOf(stem.option);
-  const items: string[] = [];
-  const inputs: string[] = [];
+  // Pieces are added on, not joined: joining copies them, and the sheet's
+  // queue copies the whole card once anyway when it first reads it.
+  let items = '';
+  let inputs = '';
   let correct = '';
   options.forEach((option, i) => {
-    items.push(genItem(option, v));
-    inputs.push(genInput(stem, option, i, v, mode));
+    items += genItem(option, v);
+    inputs += genInput(stem, option, i, v, mode);
     if (showsCorrectLetters(mode) && isAnswer(option)) correct += genCharNum(i);
   });
-  inputs.push(clear_left);
+  inputs += clear_left;
   const optionList =
     v.list === 'option'
-      ? fill(option_wrapper_div, '@content@', fill(option_ol, '@content@', items.join('')))
-      : fill(subOption_wrapper_div, '@content@', fill(subOption_ol, '@content@', items.join('')));
-  const answerGroup = fill(fill(radio_input_wrapper_div, '@scores@', esc(stem.goal)), '@content@', inputs.join(''));
+      ? fill(option_wrapper_div, '@content@', fill(option_ol, '@content@', items))
+      : fill(subOption_wrapper_div, '@content@', fill(subOption_ol, '@content@', items));
+  const answerGroup = fillAnswerGroup(radio_input_wrapper_div, esc(stem.goal), inputs);
   return {
     optionList,
     answerGroup,

@@ -4,7 +4,7 @@ import { diagnose } from './diagnostics';
 import { insertImage } from './pieces';
 import { isWrong, listOf, type Stem } from './records';
 import { state } from './state';
-import { exam_ana_div, exam_ana_title_div, ext, fill, isRightImgTag, isRightTag } from './templates';
+import { exam_ana_div, exam_ana_title_div, ext, fill, filler, isRightImgTag, isRightTag } from './templates';
 
 export const RIGHT_PICTURE = 'images/exercise_right.png';
 export const WRONG_PICTURE = 'images/exercise_wrong.png';
@@ -21,12 +21,13 @@ function resultWord(isRight: boolean): string {
   return isRight ? '正确' : '错误';
 }
 
+const fillResultTag = filler('@is_display@', '@isRight_tag@', '@tag_src@', '@tag_alt@');
+
 /** The result tag shown before a sub-question in mode 4. */
 export function genIsRightTag(isRight: boolean): string {
   const box = isRight ? fill(isRightTag, '@is_checked@', 'checked') : fill(isRightTag, "checked='@is_checked@'", '');
-  let img = fill(isRightImgTag, '@is_display@', 'inline');
-  img = fill(img, '@isRight_tag@', isRight ? 'exe_tag_right' : 'exe_tag_wrong');
-  return box + fillResultPicture(img, isRight);
+  const img = fillResultTag(isRightImgTag, 'inline', isRight ? 'exe_tag_right' : 'exe_tag_wrong', isRight ? RIGHT_PICTURE : WRONG_PICTURE, resultWord(isRight));
+  return box + img;
 }
 
 /** The title with its result picture filled. */

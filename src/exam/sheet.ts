@@ -175,9 +175,12 @@ function slotMarks(markup: string): number[] {
   return found;
 }
 
-/** Appends a closed piece to `into` (the queue or a slot), its slot marks opening slots of their own. */
-function pushPiece(parts: Part[], piece: string): void {
-  const marks = slotMarks(piece);
+/**
+ * Appends a closed piece to `parts` (the queue or a slot), its slot marks
+ * (`marks`, found in the piece or in the text it closes) opening slots of
+ * their own.
+ */
+function pushPiece(parts: Part[], piece: string, marks: number[] = slotMarks(piece)): void {
   if (!marks.length) {
     parts.push(piece);
     return;
@@ -235,7 +238,9 @@ function queue(target: Node, markup: string): void {
     pendingTarget = target;
   }
   const piece = closeOpenBlocks(markup);
-  pushPiece(pending, piece);
+  // The marks are found in `markup`, which reading its blocks left flat: the
+  // closes added at its end hold none.
+  pushPiece(pending, piece, slotMarks(markup));
   pendingSize += piece.length;
 }
 

@@ -163,6 +163,114 @@ export function fillAll(text: string, token: string, value: string): string {
   return text.split(token).join(value);
 }
 
+/** A step of `filler` that fills every occurrence of its token, as `fillAll` does. */
+export interface Every {
+  readonly every: string;
+}
+
+export function every(token: string): Every {
+  return { every: token };
+}
+
+/** One fill step: a token filled at its first occurrence, or an `Every`. */
+export type FillStep = string | Every;
+
+/** Where the values of a template's steps stand: `at[i]` (a step's index) between `lits[i]` and `lits[i + 1]`. */
+interface Plan {
+  readonly lits: readonly string[];
+  readonly at: readonly number[];
+}
+
+const tokenOf = (step: FillStep): string => (typeof step === 'string' ? step : step.every);
+
+function applySteps(text: string, steps: readonly FillStep[], values: readonly string[]): string {
+  let out = text;
+  for (let k = 0; k < steps.length; k++) {
+    const step = steps[k];
+    out = typeof step === 'string' ? fill(out, step, values[k]) : fillAll(out, step.every, values[k]);
+  }
+  return out;
+}
+
+// While a plan is worked out, step k's value is stood for by one character of
+// the private-use area.
+const MARK_BASE = 0xe000;
+const MARKS = /[\ue000-\ue0ff]/;
+const TOKEN = /^@[A-Za-z0-9_]+@$/;
+const NAME_OR_MARK = /^[A-Za-z0-9_\ue000-\ue0ff]*$/;
+
+/**
+ * Whether no value in `text` can become part of a token: each mark that
+ * stands between two "@" has a character of the template there that no
+ * token name holds ('"', '<', a space…).
+ */
+function marksFenced(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) < MARK_BASE || text.charCodeAt(i) > MARK_BASE + 0xff) continue;
+    const left = text.lastIndexOf('@', i);
+    const right = text.indexOf('@', i);
+    if (left !== -1 && right !== -1 && NAME_OR_MARK.test(text.slice(left + 1, right))) return false;
+  }
+  return true;
+}
+
+/**
+ * The plan of `steps` over `text`, found by running the steps with marks for
+ * values; null when a token is not a plain "@name@" or a value could take part
+ * in a later token.
+ */
+export function planFor(text: string, steps: readonly FillStep[]): Plan | null {
+  if (steps.length > 0xff || MARKS.test(text)) return null;
+  let marked = text;
+  for (let k = 0; k < steps.length; k++) {
+    if (!TOKEN.test(tokenOf(steps[k])) || !marksFenced(marked)) return null;
+    marked = applySteps(marked, [steps[k]], [String.fromCharCode(MARK_BASE + k)]);
+  }
+  const lits: string[] = [];
+  const at: number[] = [];
+  let from = 0;
+  for (let i = 0; i < marked.length; i++) {
+    const c = marked.charCodeAt(i);
+    if (c < MARK_BASE || c > MARK_BASE + 0xff) continue;
+    lits.push(marked.slice(from, i));
+    at.push(c - MARK_BASE);
+    from = i + 1;
+  }
+  lits.push(marked.slice(from));
+  return { lits, at };
+}
+
+/** Whether no value but the last holds "@": a value with one could hold a token that a later step would fill. */
+function valuesInert(values: readonly string[]): boolean {
+  for (let i = 0; i < values.length - 1; i++) if (values[i].indexOf('@') !== -1) return false;
+  return true;
+}
+
+const MAX_PLANS = 64;
+
+/**
+ * Fills several placeholders in one go, with the result of filling them one
+ * by one in the order of `steps` (each value searched by the later steps, as
+ * the fill rule says). Each template is worked out once into its literal
+ * stretches and the places of the values, so a fill copies no text; a call
+ * whose values could hold tokens takes the steps one by one.
+ */
+export function filler(...steps: FillStep[]): (text: string, ...values: string[]) => string {
+  const plans = new Map<string, Plan | null>();
+  return (text, ...values) => {
+    let plan = plans.get(text);
+    if (plan === undefined) {
+      if (plans.size >= MAX_PLANS) plans.clear();
+      plan = planFor(text, steps);
+      plans.set(text, plan);
+    }
+    if (plan === null || !valuesInert(values)) return applySteps(text, steps, values);
+    let out = plan.lits[0];
+    for (let i = 0; i < plan.at.length; i++) out += values[plan.at[i]] + plan.lits[i + 1];
+    return out;
+  };
+}
+
 /** Our own value as attribute or text markup (escaped). */
 export function esc(value: unknown): string {
   return escapeHtml(value);
@@ -195,9 +303,9 @@ export function jsText(value: unknown): string {
   return /^[\w.-]*$/.test(text) ? `'${text}'` : JSON.stringify(text);
 }
 
+const fillCard = filler('@stem_id@', '@type_id@', '@content@');
+
 /** The question card of a stem, holding `inner`; the content is filled last. */
 export function genCard(id: unknown, typeId: unknown, inner: string): string {
-  let card = fill(exam_wrapper_div, '@stem_id@', esc(id));
-  card = fill(card, '@type_id@', esc(typeId));
-  return fill(card, '@content@', inner);
+  return fillCard(exam_wrapper_div, esc(id), esc(typeId), inner);
 }

@@ -4,7 +4,7 @@ import { callHost } from './host';
 import { typeName } from './names';
 import type { Stem } from './records';
 import { state, type DisplayMode } from './state';
-import { esc, exam_type_and_number, exam_type_and_number_favorite, fill, fillAll, hint_div, jsArg } from './templates';
+import { esc, every, exam_type_and_number, exam_type_and_number_favorite, fill, filler, hint_div, jsArg } from './templates';
 
 export const FAVORITE_ON = 'images/yes.png';
 export const FAVORITE_OFF = 'images/no.png';
@@ -49,24 +49,35 @@ function hasFavorite(mode: DisplayMode): boolean {
   return rules.favorites && (mode === 2 || mode === 3 || mode === 5 || mode === 6 || mode === 7);
 }
 
+// The title's fill steps: number, type, tag, shown parts; then, in mode 4 for
+// choice questions, the checkbox; then, where favourites show, the link.
+const TITLE_STEPS = ['@number@', '@type@', '@tag_id@', every('@is_show@'), '@is_display@'];
+const MARKED_STEPS = ['@is_right_flag@', every('@check_id@')];
+const FAVORITE_STEPS = ['@stem_id@', '@click_args@', '@favorite_src@', '@favorite_alt@'];
+const fillTitle = filler(...TITLE_STEPS);
+const fillMarkedTitle = filler(...TITLE_STEPS, ...MARKED_STEPS);
+const fillFavoriteTitle = filler(...TITLE_STEPS, ...FAVORITE_STEPS);
+const fillMarkedFavoriteTitle = filler(...TITLE_STEPS, ...MARKED_STEPS, ...FAVORITE_STEPS);
+
 /** The title block of a stand-alone question or a group head; uses the next title number. */
 export function insertTitle(stem: Stem, mode: DisplayMode = state.flag): string {
   const marked = mode === 4 && (stem.typeId === 1 || stem.typeId === 2);
-  let title = hasFavorite(mode) ? exam_type_and_number_favorite : exam_type_and_number;
-  title = fill(title, '@number@', String(rules.nextNumber()));
-  title = fill(title, '@type@', esc(typeName(stem.typeId)));
-  title = fill(title, '@tag_id@', esc(stem.id));
-  title = fillAll(title, '@is_show@', 'none');
-  title = fill(title, '@is_display@', marked ? 'inline' : 'none');
-  if (marked) {
-    title = fill(title, '@is_right_flag@', esc(stem.id));
-    title = fillAll(title, '@check_id@', esc(stem.id));
-  }
+  const number = String(rules.nextNumber());
+  const type = esc(typeName(stem.typeId));
+  const id = esc(stem.id);
+  let title: string;
   if (hasFavorite(mode)) {
-    title = fill(title, '@stem_id@', esc(stem.id));
-    title = fill(title, '@click_args@', esc(favoriteArgs(stem.id, stem.wrongCollectId)));
-    title = fill(title, '@favorite_src@', favoriteSource(stem.wrongCollectId));
-    title = fill(title, '@favorite_alt@', favoriteWord(stem.wrongCollectId));
+    const src = favoriteSource(stem.wrongCollectId);
+    const alt = favoriteWord(stem.wrongCollectId);
+    const args = esc(favoriteArgs(stem.id, stem.wrongCollectId));
+    const display = marked ? 'inline' : 'none';
+    title = marked
+      ? fillMarkedFavoriteTitle(exam_type_and_number_favorite, number, type, id, 'none', display, id, id, id, args, src, alt)
+      : fillFavoriteTitle(exam_type_and_number_favorite, number, type, id, 'none', display, id, args, src, alt);
+  } else {
+    title = marked
+      ? fillMarkedTitle(exam_type_and_number, number, type, id, 'none', 'inline', id, id)
+      : fillTitle(exam_type_and_number, number, type, id, 'none', 'none');
   }
   if (mode === 7 && (stem.isTrue === true || stem.isTrue === 1)) title += hint_div;
   return title;

@@ -8,7 +8,7 @@ import { createAnaStr, modifyExeTag } from '../results';
 import { appendToList } from '../sheet';
 import { state, type DisplayMode } from '../state';
 import {
-  esc, essay_marker, ext, fill, fillAll, genCard, jsArg, jsText, readingMaterialElement, subject_text_item,
+  esc, essay_marker, every, ext, fill, filler, genCard, jsArg, jsText, readingMaterialElement, subject_text_item,
   subject_text_wrapper, subject_toggle_btn,
 } from '../templates';
 import { insertTitle, markTitleChecked } from '../title';
@@ -86,17 +86,20 @@ function itemState(entries: readonly string[], k: number, mode: DisplayMode): st
   return isItemTicked(entries, k) ? 'checked disabled' : ' disabled';
 }
 
+const fillRow = filler(every('@check_id@'), '@check_name@', '@check_value@', '@is_checked@', '@subject_single_text@');
+const fillToggle = filler('@index_arg@', '@panel_arg@', every('@index@'));
+const fillPanel = filler('@subject_text_id@', '@stem_mod_id@', '@subject_text@');
+
 function selfEvaluationRows(stem: Stem, mode: DisplayMode): string {
   const entries = isAnalysisMode(mode) && stem.userAnswer ? String(stem.userAnswer).split('#@!@#') : [];
   return listOf(stem.subjectItem)
     .map((item, k) => {
       const id = mode === 6 ? `${stem.id}_${k}` : `${stem.moduleId}_${stem.id}_${k}`;
-      let row = fillAll(subject_text_item, '@check_id@', esc(id));
-      row = fill(row, '@check_name@', esc(`${stem.id}_option`));
-      row = fill(row, '@check_value@', esc(item?.scores));
-      row = fill(row, '@is_checked@', itemState(entries, k, mode));
       // the criterion's own markup goes in last, so it is never searched for tokens
-      return fill(row, '@subject_single_text@', ext(item?.content) + insertImage(item));
+      return fillRow(
+        subject_text_item, esc(id), esc(`${stem.id}_option`), esc(item?.scores), itemState(entries, k, mode),
+        ext(item?.content) + insertImage(item),
+      );
     })
     .join('');
 }
@@ -107,15 +110,10 @@ export function genStemType15(list: readonly Stem[]): string {
   const mode = state.flag;
   const title = stem.index === 1 ? insertTitle(stem, mode) : '';
   const rows = selfEvaluationRows(stem, mode);
-  let toggle = '';
-  if (listOf(stem.subjectItem).length > 0) {
-    toggle = fill(subject_toggle_btn, '@index_arg@', esc(jsArg(stem.id)));
-    toggle = fill(toggle, '@panel_arg@', esc(jsText(`sub_${stem.id}`)));
-    toggle = fillAll(toggle, '@index@', esc(stem.id));
-  }
-  let panel = fill(subject_text_wrapper, '@subject_text_id@', esc(`sub_${stem.id}`));
-  panel = fill(panel, '@stem_mod_id@', esc(`${stem.moduleId}_${stem.id}`));
-  panel = fill(panel, '@subject_text@', rows);
+  const toggle = listOf(stem.subjectItem).length > 0
+    ? fillToggle(subject_toggle_btn, esc(jsArg(stem.id)), esc(jsText(`sub_${stem.id}`)), esc(stem.id))
+    : '';
+  const panel = fillPanel(subject_text_wrapper, esc(`sub_${stem.id}`), esc(`${stem.moduleId}_${stem.id}`), rows);
   const analysis = isAnalysisMode(mode) ? createAnaStr(stem) : '';
   return genCard(stem.id, stem.typeId, title + genExamText(stem) + toggle + panel + analysis);
 }

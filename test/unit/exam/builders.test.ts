@@ -10,7 +10,8 @@ import {
   checkWrongStemExists, createAnaStr, createAnaTitleStr, genIsRightTag, modifyExeTagById, subToggle,
 } from '../../../src/exam/results';
 import { state, type DisplayMode } from '../../../src/exam/state';
-import { fill, fillAll } from '../../../src/exam/templates';
+import * as templates from '../../../src/exam/templates';
+import { every, fill, fillAll, filler, planFor, type FillStep } from '../../../src/exam/templates';
 import { insertTitle } from '../../../src/exam/title';
 import { toSafeFragment } from '../../../src/shared/sanitize';
 import { choice, freshPage } from './helpers';
@@ -42,6 +43,58 @@ describe('names and the fill rule', () => {
   it('fills the first occurrence, or all; unfilled tokens stay', () => {
     expect(fill('@a@-@a@-@b@', '@a@', 'x')).toBe('x-@a@-@b@');
     expect(fillAll('@a@-@a@', '@a@', 'x')).toBe('x-x');
+  });
+});
+
+/** The fill rule itself: each step searches the text the steps before it made. */
+function oneByOne(text: string, steps: readonly FillStep[], values: readonly string[]): string {
+  return steps.reduce<string>(
+    (t, step, k) => (typeof step === 'string' ? fill(t, step, values[k]) : fillAll(t, step.every, values[k])),
+    text,
+  );
+}
+
+describe('filling several placeholders at once', () => {
+  it.each([
+    ['a value holding a later token', '@a@-@b@', ['@a@', '@b@'], ['x@b@', 'y'], 'xy-@b@'],
+    ['a value that joins the text around it into a later token', '@p@a@q@', ['@a@', '@pvq@'], ['v', 'W'], 'W'],
+    ['a token that is not there', '<i>@a@</i>', ['@zz@', '@a@'], ['x', 'y'], '<i>y</i>'],
+    ['every occurrence, then the first', '@a@|@a@|@b@|@b@', [every('@a@'), '@b@'], ['x', 'y'], 'x|x|y|@b@'],
+    ['the same token twice', '<b k="@a@">@a@</b>', ['@a@', '@a@'], ['1', '2'], '<b k="1">2</b>'],
+    ['a last value with tokens, never searched', '<i>@a@</i><b>@b@</b>', ['@a@', '@b@'], ['1', '@a@'], '<i>1</i><b>@a@</b>'],
+  ])('%s', (_, text, steps, values, expected) => {
+    expect(filler(...(steps as FillStep[]))(text, ...values)).toBe(expected);
+    expect(oneByOne(text, steps as FillStep[], values)).toBe(expected);
+  });
+
+  // every template of the sheet with its own tokens
+  const sheetTemplates = Object.values(templates).filter((t): t is string => typeof t === 'string' && t.includes('@'));
+  const tokensOf = (t: string): string[] => t.match(/@[A-Za-z0-9_]+@/g) ?? [];
+
+  it('works out a plan for every template of the sheet, so its fills copy no text', () => {
+    for (const t of sheetTemplates) expect(planFor(t, tokensOf(t)), t).not.toBeNull();
+  });
+
+  it('gives what the steps one by one give, for random steps and values over the templates and random texts', () => {
+    let x = 11;
+    const next = (n: number): number => {
+      x = (x * 1103515245 + 12345) & 0x7fffffff;
+      return x % n;
+    };
+    const parts = ['@', 'a', '_', 'b', '"', '<i>', ' ', '@a@', '@b@', '@a_b@'];
+    const values = ['', 'x', '@', '@a@', '@b@', 'a', 'b', '_', 'ab', '"', 'a@b', '@is_show@', '@content@', '甲'];
+    for (let round = 0; round < 3000; round++) {
+      const text = round % 2
+        ? sheetTemplates[next(sheetTemplates.length)]
+        : Array.from({ length: 1 + next(9) }, () => parts[next(parts.length)]).join('');
+      const known = [...tokensOf(text), '@a@', '@b@', '@ab@', '@a_b@'];
+      const steps: FillStep[] = Array.from({ length: 1 + next(5) }, () => {
+        const token = known[next(known.length)];
+        return next(4) ? token : every(token);
+      });
+      const vals = steps.map(() => values[next(values.length)]);
+      expect(filler(...steps)(text, ...vals), JSON.stringify({ text, steps, vals })).toBe(oneByOne(text, steps, vals));
+    }
   });
 });
 
