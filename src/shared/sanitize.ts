@@ -52,8 +52,9 @@ function purify(): ReturnType<typeof DOMPurify> {
 /** Text of an outside value as markup; absent values give ''. */
 function asMarkup(value: unknown): string {
   if (value === null || value === undefined) return '';
-  // A piece may not forge our own wrapper or sentinel.
-  return String(value).replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
+  const text = String(value);
+  // A piece may not forge our own wrapper or sentinel; most pieces hold no tag at all.
+  return text.indexOf('<') === -1 ? text : text.replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
 }
 
 /** The wrapper that `outside()` puts around a piece: for code that must skip outside pieces in markup text. */
