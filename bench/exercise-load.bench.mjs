@@ -6,7 +6,7 @@
 // the same page; and the analysis view of a 500-question paper.
 import { createCipheriv } from 'node:crypto';
 import { readSettings } from '../config/settings.mjs';
-import { installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
+import { inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
 
 export const title = 'exercise loading and analysis view (webres/exercise, webres/paperana)';
 
@@ -113,40 +113,62 @@ function buildAndParse({ entry, parse: withParse }) {
   return { build, parse: spent / parses, bytes: markup.length };
 }
 
+/** One run of the host's road: a fresh page, one build (and one parse). */
+async function coldViewRun(ctx, path, entry, questions, parse = true) {
+  const page = await ctx.newPage(path);
+  try {
+    await page.evaluate(installNoopHosts);
+    await page.evaluate((qs) => {
+      window.__questions = qs;
+    }, questions);
+    return await page.evaluate(buildAndParse, { entry, parse });
+  } finally {
+    await page.close();
+  }
+}
+
 /** The host's road: a fresh page per run, one build. Median figures of `runs` runs. */
 async function coldView(ctx, path, entry, questions, runs, parse = true) {
   const results = [];
-  for (let r = 0; r < runs; r++) {
-    const page = await ctx.newPage(path);
-    try {
-      await page.evaluate(installNoopHosts);
-      await page.evaluate((qs) => {
-        window.__questions = qs;
-      }, questions);
-      results.push(await page.evaluate(buildAndParse, { entry, parse }));
-    } finally {
-      await page.close();
-    }
-  }
+  for (let r = 0; r < runs; r++) results.push(await coldViewRun(ctx, path, entry, questions, parse));
   return medians(results);
 }
 
-async function viewFigure(ctx, label, path, entry, questions) {
-  const runs = questions.length <= 500 ? 7 : 5;
-  const r = await coldView(ctx, path, entry, questions, runs);
-  await reportFigure(ctx, {
+const runsFor = (n) => (n <= 500 ? 7 : 5);
+
+function reportView(ctx, label, r, path, entry, questions) {
+  return reportFigure(ctx, {
     label, value: r.ratio, goal: 2, aim: 1.5,
     detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB`,
     again: () => coldView(ctx, path, entry, questions, 1, false),
   });
+}
+
+async function viewFigure(ctx, label, path, entry, questions) {
+  const r = await coldView(ctx, path, entry, questions, runsFor(questions.length));
+  await reportView(ctx, label, r, path, entry, questions);
   return r;
+}
+
+/** The two largest sizes of the exercise view, taken in turns, and the growth from one to the other. */
+async function growthFigures(ctx, small, large) {
+  const path = 'webres/exercise.html';
+  const sets = [paperQuestions(small), paperQuestions(large)];
+  const t = await inTurns(runsFor(large), (i) => coldViewRun(ctx, path, 'genExe', sets[i]));
+  await reportView(ctx, `N=${small}`, t.small, path, 'genExe', sets[0]);
+  await reportView(ctx, `N=${large}`, t.large, path, 'genExe', sets[1]);
+  await reportFigure(ctx, {
+    label: `build ${large} / build ${small} (pairs of fresh pages)`, value: t.growth, goal: 4.5,
+    detail: `the browser's own parse grows ${t.parseGrowth.toFixed(2)}×`,
+  });
 }
 
 async function exerciseFigures(ctx) {
   ctx.report('exercise view, fresh page, first call (median of 5–7 fresh pages):');
-  const builds = {};
-  for (const n of sizesFor(ctx, SIZES)) builds[n] = (await viewFigure(ctx, `N=${n}`, 'webres/exercise.html', 'genExe', paperQuestions(n))).build;
-  if (builds[8000]) await reportFigure(ctx, { label: 'build 8000 / build 2000', value: builds[8000] / builds[2000], goal: 4.5 });
+  const sizes = sizesFor(ctx, SIZES);
+  const paired = sizes.includes(2000) && sizes.includes(8000);
+  for (const n of sizes.filter((n) => !paired || n < 2000)) await viewFigure(ctx, `N=${n}`, 'webres/exercise.html', 'genExe', paperQuestions(n));
+  if (paired) await growthFigures(ctx, 2000, 8000);
   for (const family of ['plain', 'rich', 'word']) {
     await viewFigure(ctx, `${family} text, N=500`, 'webres/exercise.html', 'genExe', paperQuestions(500, family));
   }

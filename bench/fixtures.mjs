@@ -332,33 +332,65 @@ export function medians(results) {
   return out;
 }
 
+/** One run of the host's road: a fresh page, one build (and one parse); its { build, parse, bytes }. */
+export async function coldSheetRun(ctx, stems, { entry = 'genExe', parse = true } = {}) {
+  const page = await openExamPage(ctx);
+  try {
+    await loadStems(page, stems);
+    return await page.evaluate(buildAndParse, { entry, fresh: true, parse });
+  } finally {
+    await page.close();
+  }
+}
+
 /** The host's road: a fresh page per run, one build. Median figures of `runs` runs. */
 export async function coldSheet(ctx, stems, { entry = 'genExe', runs = 5, parse = true } = {}) {
   const results = [];
-  for (let r = 0; r < runs; r++) {
-    const page = await openExamPage(ctx);
-    try {
-      await loadStems(page, stems);
-      results.push(await page.evaluate(buildAndParse, { entry, fresh: true, parse }));
-    } finally {
-      await page.close();
-    }
-  }
+  for (let r = 0; r < runs; r++) results.push(await coldSheetRun(ctx, stems, { entry, parse }));
   return medians(results);
+}
+
+/**
+ * `runs` runs of each of two sizes, taken in turns (`measure(0)` one run of
+ * the small size, `measure(1)` of the large): each size's median figures,
+ * and the growth from one to the other as the median of the pairs' build and
+ * parse ratios. The machine may change its speed between two batches taken
+ * minutes apart, which bends a ratio of their medians; a pair meets it in
+ * one state.
+ */
+export async function inTurns(runs, measure) {
+  const small = [];
+  const large = [];
+  for (let r = 0; r < runs; r++) {
+    small.push(await measure(0));
+    large.push(await measure(1));
+  }
+  return {
+    small: medians(small),
+    large: medians(large),
+    growth: median(large.map((x, i) => x.build / small[i].build)),
+    parseGrowth: median(large.map((x, i) => x.parse / small[i].parse)),
+  };
 }
 
 /** Warm figures: one page, one build to warm up, then the median of `runs` builds. */
 export async function warmSheet(ctx, stems, { entry = 'genExe', runs = 7 } = {}) {
-  const page = await openExamPage(ctx);
+  const page = await warmedPage(ctx, stems, entry);
   try {
-    await loadStems(page, stems);
-    await page.evaluate(buildAndParse, { entry, fresh: true });
     const results = [];
-    for (let r = 0; r < runs; r++) results.push(await page.evaluate(buildAndParse, { entry, fresh: false }));
+    for (let r = 0; r < runs; r++) results.push(await page.build());
     return medians(results);
   } finally {
     await page.close();
   }
+}
+
+/** A page that has built `stems` once: `build()` times one more build there, and one parse. */
+export async function warmedPage(ctx, stems, entry = 'genExe') {
+  const page = await openExamPage(ctx);
+  await loadStems(page, stems);
+  await page.evaluate(buildAndParse, { entry, fresh: true });
+  return { build: () => page.evaluate(buildAndParse, { entry, fresh: false }), close: () => page.close() };
 }
 
 /**

@@ -7,7 +7,8 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  coldSheet, makeGroupStems, median, sizesFor, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
+  coldSheet, coldSheetRun, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems, reportFigure, usePictureAddress,
+  warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
 export const title = 'Question-set sheet: build / one parse of its markup';
@@ -25,30 +26,31 @@ const sheetSizes = (ctx, sizes) => sizesFor({ ...ctx, largest: Math.min(ctx.larg
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-async function ratioFigure(ctx, label, stems, opts = {}) {
-  const measure = () => coldSheet(ctx, stems, { runs: runsFor(stems.length), ...opts });
-  const r = await measure();
+/** Reports median figures `r` of fresh builds of `stems` against the goal. */
+async function reportRatio(ctx, label, r, stems, opts = {}) {
   await reportFigure(ctx, {
     label, value: r.ratio, goal: GOAL, aim: AIM,
     detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${mb(r.bytes)}`,
     again: () => coldSheet(ctx, stems, { runs: 1, parse: false, ...opts }),
   });
+}
+
+async function ratioFigure(ctx, label, stems, opts = {}) {
+  const r = await coldSheet(ctx, stems, { runs: runsFor(stems.length), ...opts });
+  await reportRatio(ctx, label, r, stems, opts);
   return r;
 }
 
-/**
- * `runs` pairs of fresh pages, one building `base` and the next `other`: the
- * median of the pairs' build ratios. Runs minutes apart can meet a machine
- * in another state; a pair meets it in the same.
- */
-async function pairedBuildRatio(ctx, base, other, runs) {
-  const ratios = [];
-  for (let r = 0; r < runs; r++) {
-    const a = await coldSheet(ctx, base, { runs: 1, parse: false });
-    const b = await coldSheet(ctx, other, { runs: 1, parse: false });
-    ratios.push(b.build / a.build);
-  }
-  return median(ratios);
+/** The two largest sizes, taken in turns, and the growth from one to the other. */
+async function growthFigures(ctx, small, large) {
+  const lists = [makeMixedStems(small), makeMixedStems(large)];
+  const t = await inTurns(runsFor(large), (i) => coldSheetRun(ctx, lists[i]));
+  await reportRatio(ctx, `mixed stems, N=${small}`, t.small, lists[0]);
+  await reportRatio(ctx, `mixed stems, N=${large}`, t.large, lists[1]);
+  await reportFigure(ctx, {
+    label: `mixed, build ${large} / build ${small} (pairs of fresh pages)`, value: t.growth, goal: 4.5,
+    detail: `the browser's own parse grows ${t.parseGrowth.toFixed(2)}×`,
+  });
 }
 
 /** Content families and cut-off tags at 500 stems, fresh page. */
@@ -63,7 +65,8 @@ async function familyFigures(ctx) {
   const cut = withCutOffOptions(clean);
   await ratioFigure(ctx, 'every option ending in a cut-off tag', cut);
   await reportFigure(ctx, {
-    label: 'cut-off options / clean options, build (pairs of fresh pages)', value: await pairedBuildRatio(ctx, clean, cut, 7), goal: 1.5,
+    label: 'cut-off options / clean options, build (pairs of fresh pages)',
+    value: (await inTurns(7, (i) => coldSheetRun(ctx, [clean, cut][i], { parse: false }))).growth, goal: 1.5,
     again: () => coldSheet(ctx, cut, { runs: 1, parse: false }),
   });
 }
@@ -71,14 +74,10 @@ async function familyFigures(ctx) {
 export async function run(ctx) {
   usePictureAddress(`${ctx.baseUrl}/html/images/bg_title.png`);
   ctx.report('fresh page, first call (median of 5–7 fresh pages):');
-  const mixed = {};
-  for (const n of sheetSizes(ctx, SIZES)) mixed[n] = await ratioFigure(ctx, `mixed stems, N=${n}`, makeMixedStems(n));
-  if (mixed[8000]) {
-    await reportFigure(ctx, {
-      label: 'mixed, build 8000 / build 2000', value: mixed[8000].build / mixed[2000].build, goal: 4.5,
-      detail: `the browser's own parse grows ${(mixed[8000].parse / mixed[2000].parse).toFixed(2)}×`,
-    });
-  }
+  const sizes = sheetSizes(ctx, SIZES);
+  const paired = sizes.includes(2000) && sizes.includes(8000);
+  for (const n of sizes.filter((n) => !paired || n < 2000)) await ratioFigure(ctx, `mixed stems, N=${n}`, makeMixedStems(n));
+  if (paired) await growthFigures(ctx, 2000, 8000);
   for (const n of sheetSizes(ctx, [50, 2000])) await ratioFigure(ctx, `mixed stems, mode 4 (genAll), N=${n}`, makeMixedStems(n), { entry: 'genAll' });
 
   if (sheetSizes(ctx, [500]).length) await familyFigures(ctx);
