@@ -196,6 +196,7 @@ function applySteps(text: string, steps: readonly FillStep[], values: readonly s
 // the private-use area.
 const MARK_BASE = 0xe000;
 const MARKS = /[\ue000-\ue0ff]/;
+const EACH_MARK = /[\ue000-\ue0ff]/g;
 const TOKEN = /^@[A-Za-z0-9_]+@$/;
 const NAME_OR_MARK = /^[A-Za-z0-9_\ue000-\ue0ff]*$/;
 
@@ -205,10 +206,10 @@ const NAME_OR_MARK = /^[A-Za-z0-9_\ue000-\ue0ff]*$/;
  * token name holds ('"', '<', a space…).
  */
 function marksFenced(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) < MARK_BASE || text.charCodeAt(i) > MARK_BASE + 0xff) continue;
-    const left = text.lastIndexOf('@', i);
-    const right = text.indexOf('@', i);
+  EACH_MARK.lastIndex = 0;
+  for (let m = EACH_MARK.exec(text); m; m = EACH_MARK.exec(text)) {
+    const left = text.lastIndexOf('@', m.index);
+    const right = text.indexOf('@', m.index);
     if (left !== -1 && right !== -1 && NAME_OR_MARK.test(text.slice(left + 1, right))) return false;
   }
   return true;
@@ -229,12 +230,11 @@ export function planFor(text: string, steps: readonly FillStep[]): Plan | null {
   const lits: string[] = [];
   const at: number[] = [];
   let from = 0;
-  for (let i = 0; i < marked.length; i++) {
-    const c = marked.charCodeAt(i);
-    if (c < MARK_BASE || c > MARK_BASE + 0xff) continue;
-    lits.push(marked.slice(from, i));
-    at.push(c - MARK_BASE);
-    from = i + 1;
+  EACH_MARK.lastIndex = 0;
+  for (let m = EACH_MARK.exec(marked); m; m = EACH_MARK.exec(marked)) {
+    lits.push(marked.slice(from, m.index));
+    at.push(marked.charCodeAt(m.index) - MARK_BASE);
+    from = m.index + 1;
   }
   lits.push(marked.slice(from));
   return { lits, at };
