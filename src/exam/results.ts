@@ -26,8 +26,8 @@ const fillResultTag = filler('@is_display@', '@isRight_tag@', '@tag_src@', '@tag
 /** The result tag shown before a sub-question in mode 4. */
 export function genIsRightTag(isRight: boolean): string {
   const box = isRight ? fill(isRightTag, '@is_checked@', 'checked') : fill(isRightTag, "checked='@is_checked@'", '');
-  const img = fillResultTag(isRightImgTag, 'inline', isRight ? 'exe_tag_right' : 'exe_tag_wrong', isRight ? RIGHT_PICTURE : WRONG_PICTURE, resultWord(isRight));
-  return box + img;
+  const kind = isRight ? 'exe_tag_right' : 'exe_tag_wrong';
+  return box + fillResultTag(isRightImgTag, 'inline', kind, isRight ? RIGHT_PICTURE : WRONG_PICTURE, resultWord(isRight));
 }
 
 /** The title with its result picture filled. */
