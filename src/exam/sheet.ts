@@ -30,6 +30,10 @@ let sheet: HTMLElement | null = null;
 let pendingTarget: Node | null = null;
 let pending: Part[] = [];
 let pendingSize = 0;
+// What the queued pieces hold, noted piece by piece as they are queued, so
+// that the joined text is never searched (a search would copy it whole).
+let pendingWrapped = false;
+let pendingLists = false;
 /** Slots in the queue by key; the first slot of a key takes its pieces, as the first list in the page would. */
 let slots = new Map<string, Part[]>();
 // Very long sheets are inserted in slices: parsing one huge text costs more
@@ -216,17 +220,27 @@ function clearQueue(): void {
   pending = [];
   pendingSize = 0;
   pendingTarget = null;
+  pendingWrapped = false;
+  pendingLists = false;
   slots = new Map();
+}
+
+/** Notes whether a queued piece holds wrapped outside pieces or an anchored list. */
+function notePiece(markup: string): void {
+  if (!pendingWrapped && markup.indexOf(MARK_OPEN) !== -1) pendingWrapped = true;
+  if (!pendingLists && markup.indexOf(LIST_NAME) !== -1) pendingLists = true;
 }
 
 /** Inserts what is queued. Called by every look-up that misses and at the end of a build. */
 export function flushSheet(): void {
   const target = pendingTarget;
   const markup = joinParts(pending);
+  const wrapped = pendingWrapped;
+  const withLists = pendingLists;
   clearQueue();
   if (!markup || !target) return;
-  const frag = toSafeFragment(markup, target);
-  const found = markup.includes(LIST_NAME) ? Array.from(frag.querySelectorAll(`ol[name^="${LIST_NAME}"]`)) : [];
+  const frag = toSafeFragment(markup, target, wrapped);
+  const found = withLists ? Array.from(frag.querySelectorAll(`ol[name^="${LIST_NAME}"]`)) : [];
   target.appendChild(frag);
   register(found);
 }
@@ -240,6 +254,7 @@ function queue(target: Node, markup: string): void {
   const piece = closeOpenBlocks(markup);
   // The marks are found in `markup`, which reading its blocks left flat: the
   // closes added at its end hold none.
+  notePiece(markup);
   pushPiece(pending, piece, slotMarks(markup));
   pendingSize += piece.length;
 }
@@ -251,7 +266,12 @@ function queueInSlot(key: string, markup: string): boolean {
   if (markup === '') return true;
   const piece = closeSlotPiece(markup);
   if (piece === null) return false;
-  pushPiece(slot, piece);
+  notePiece(markup);
+  // `markup`, which reading its tags left flat, is searched first: a piece
+  // without marks is queued as it is, without the copy that a search of the
+  // piece (the markup with closes added) would make.
+  const marks = slotMarks(markup);
+  pushPiece(slot, piece, marks.length ? slotMarks(piece) : marks);
   pendingSize += piece.length;
   return true;
 }

@@ -228,12 +228,19 @@ export function toSafeMarkup(markup: string): string {
  * the page, which gives the parse its context): pieces cleaned, wrappers
  * gone. Parsed once, straight in the page's document: nothing in the text is
  * outside markup that was not proven plain or cleaned first.
+ *
+ * `wrapped` false tells that the caller built `markup` from pieces, searched
+ * each for `OUTSIDE_WRAPPER.open` and found none (a wrapper never spans two
+ * pieces: `outside()` gives it whole). The text is then its own safe markup
+ * (see `toSafeMarkup`) and is parsed as it is: searching the joined text
+ * would copy it whole, and that copy, made while every piece is still held,
+ * is what sets off a collection near the end of a build.
  */
-export function toSafeFragment(markup: string, context: Node = document.body): DocumentFragment {
+export function toSafeFragment(markup: string, context: Node = document.body, wrapped = true): DocumentFragment {
   const doc = context.ownerDocument ?? document;
   const range = doc.createRange();
   range.selectNodeContents(context);
-  return range.createContextualFragment(toSafeMarkup(markup));
+  return range.createContextualFragment(wrapped ? toSafeMarkup(markup) : markup);
 }
 
 /** Appends the page's markup (with marked outside pieces) to `target`. */
