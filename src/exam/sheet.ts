@@ -77,26 +77,43 @@ function divDepth(s: string, from: number, to: number, depth: number): number {
   return depth;
 }
 
-/** Calls `own(from, to)` for each stretch of our own text, skipping the marked outside pieces. */
-function eachOwnStretch(markup: string, own: (from: number, to: number) => void): void {
+/**
+ * Calls `own(from, to)` for each stretch of our own text, skipping the marked
+ * outside pieces; whether there were any.
+ */
+function eachOwnStretch(markup: string, own: (from: number, to: number) => void): boolean {
   let pos = 0;
   for (;;) {
     const open = markup.indexOf(MARK_OPEN, pos);
     own(pos, open === -1 ? markup.length : open);
-    if (open === -1) return;
+    if (open === -1) return pos !== 0;
     const close = markup.indexOf(MARK_CLOSE, open);
-    if (close === -1) return;
+    if (close === -1) return true;
     pos = close + MARK_CLOSE.length;
   }
 }
 
+/** What reading a piece's own text found: the blocks it leaves open, and whether it holds wrapped outside pieces. */
+interface Blocks {
+  depth: number;
+  wrapped: boolean;
+}
+
+function readBlocks(markup: string): Blocks {
+  const found: Blocks = { depth: 0, wrapped: false };
+  found.wrapped = eachOwnStretch(markup, (from, to) => {
+    found.depth = divDepth(markup, from, to, found.depth);
+  });
+  return found;
+}
+
 /** The blocks that our own text in `markup` leaves open. */
 export function openBlockCount(markup: string): number {
-  let depth = 0;
-  eachOwnStretch(markup, (from, to) => {
-    depth = divDepth(markup, from, to, depth);
-  });
-  return depth;
+  return readBlocks(markup).depth;
+}
+
+function withBlocksClosed(markup: string, depth: number): string {
+  return depth > 0 ? markup + '</div>'.repeat(depth) : markup;
 }
 
 /**
@@ -106,8 +123,7 @@ export function openBlockCount(markup: string): number {
  * balance is checked by the sanitising step.
  */
 export function closeOpenBlocks(markup: string): string {
-  const depth = openBlockCount(markup);
-  return depth > 0 ? markup + '</div>'.repeat(depth) : markup;
+  return withBlocksClosed(markup, openBlockCount(markup));
 }
 
 // elements without content, and our slot marks
@@ -156,17 +172,22 @@ function nestTags(markup: string, from: number, to: number, open: string[], drop
  * page: inserted on its own).
  */
 export function closeSlotPiece(markup: string): string | null {
+  return readSlotPiece(markup).piece;
+}
+
+/** The slot piece of `markup` (see `closeSlotPiece`), and whether it holds wrapped outside pieces. */
+function readSlotPiece(markup: string): { piece: string | null; wrapped: boolean } {
   const open: string[] = [];
   const drop: Array<[number, number]> = [];
   let plain = true;
-  eachOwnStretch(markup, (from, to) => {
+  const wrapped = eachOwnStretch(markup, (from, to) => {
     if (plain) plain = nestTags(markup, from, to, open, drop);
   });
-  if (!plain) return null;
+  if (!plain) return { piece: null, wrapped };
   let out = markup;
   for (let i = drop.length - 1; i >= 0; i--) out = out.slice(0, drop[i][0]) + out.slice(drop[i][0] + drop[i][1]);
   for (let i = open.length - 1; i >= 0; i--) out += `</${open[i]}>`;
-  return out;
+  return { piece: out, wrapped };
 }
 
 /** Positions of the slot marks in our own text of `markup`. */
@@ -225,9 +246,9 @@ function clearQueue(): void {
   slots = new Map();
 }
 
-/** Notes whether a queued piece holds wrapped outside pieces or an anchored list. */
-function notePiece(markup: string): void {
-  if (!pendingWrapped && markup.indexOf(MARK_OPEN) !== -1) pendingWrapped = true;
+/** Notes what a queued piece holds: wrapped outside pieces (found by reading it), an anchored list. */
+function notePiece(markup: string, wrapped: boolean): void {
+  if (wrapped) pendingWrapped = true;
   if (!pendingLists && markup.indexOf(LIST_NAME) !== -1) pendingLists = true;
 }
 
@@ -251,10 +272,11 @@ function queue(target: Node, markup: string): void {
     flushSheet();
     pendingTarget = target;
   }
-  const piece = closeOpenBlocks(markup);
+  const blocks = readBlocks(markup);
+  const piece = withBlocksClosed(markup, blocks.depth);
   // The marks are found in `markup`, which reading its blocks left flat: the
   // closes added at its end hold none.
-  notePiece(markup);
+  notePiece(markup, blocks.wrapped);
   pushPiece(pending, piece, slotMarks(markup));
   pendingSize += piece.length;
 }
@@ -264,9 +286,9 @@ function queueInSlot(key: string, markup: string): boolean {
   const slot = slots.get(key);
   if (!slot) return false;
   if (markup === '') return true;
-  const piece = closeSlotPiece(markup);
+  const { piece, wrapped } = readSlotPiece(markup);
   if (piece === null) return false;
-  notePiece(markup);
+  notePiece(markup, wrapped);
   // `markup`, which reading its tags left flat, is searched first: a piece
   // without marks is queued as it is, without the copy that a search of the
   // piece (the markup with closes added) would make.
