@@ -86,6 +86,23 @@ export const CONTENT = {
       `${MSO_P}<span style='font-family:宋体'>解析：第一段第二句指出</span>${MSO_SPAN}supporters&nbsp;believe<o:p></o:p></span></p>`,
     ],
   },
+  // Text pasted from web pages and online editors: links, ids, data
+  // attributes, an editor's own picture attribute. None of it is plain
+  // formatting, so every such piece takes the sanitizer's road.
+  web: {
+    stems: [
+      '<p id="q-intro">阅读下列材料，参见<a href="https://www.example.edu.cn/ref/2023" target="_blank">国家统计局公报</a>，回答问题。</p>',
+      '<section data-role="stem"><p>Directions: Read the following text and choose the best answer. Source: <a href="https://news.example.com/a/1">the report</a>.</p></section>',
+      `<p>如图所示，<img src="${INLINE_PICTURE}" _src="${INLINE_PICTURE}" title="示意图" data-w="120">中阴影部分的面积为<u>&nbsp;&nbsp;&nbsp;&nbsp;</u>。</p>`,
+    ],
+    options: [
+      '<span data-mce-style="color:#333">实践是认识的来源</span>',
+      '认识对实践具有<a href="#note1" id="ref1">反作用</a>',
+      '<label>practice makes perfect</label>',
+      '<span id="opt-d">真理具有客观性和相对性</span>',
+    ],
+    analyses: ['<p>本题考查实践与认识的辩证关系，详见<a href="https://www.example.edu.cn/ana/12">解析视频</a>。</p>'],
+  },
 };
 
 // How option texts cut off by a length limit end: inside a tag name, an
