@@ -87,8 +87,8 @@ export const CONTENT = {
     ],
   },
   // Text pasted from web pages and online editors: links, ids, data
-  // attributes, an editor's own picture attribute. None of it is plain
-  // formatting, so every such piece takes the sanitizer's road.
+  // attributes, an editor's own picture attribute. The sanitizer drops that
+  // attribute, so the stem that holds it takes the sanitizer's road.
   web: {
     stems: [
       '<p id="q-intro">阅读下列材料，参见<a href="https://www.example.edu.cn/ref/2023" target="_blank">国家统计局公报</a>，回答问题。</p>',

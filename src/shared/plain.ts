@@ -6,8 +6,9 @@
 // element, wherever our templates put a piece (a block with no paragraph
 // open: a div, list item, label or table cell): every end tag closes the
 // element opened last, nothing is left open, and no tag is one that the
-// parser would move, close early or build around. Anything else is not plain
-// and goes through the sanitizer.
+// parser would move, close early or build around. Every attribute value is
+// one the sanitizer keeps as it stands, asked as the sanitizer asks it.
+// Anything else is not plain and goes through the sanitizer.
 //
 // What word processors add to pasted text is removed here as the sanitizer
 // removes it: comments (conditional ones too) go, and paragraph marks
@@ -16,13 +17,23 @@
 export const PLAIN_TAGS: ReadonlySet<string> = new Set([
   'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
   'center', 'nobr', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'li', 'table',
-  'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img',
+  'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'img', 'a', 'section', 'label',
 ]);
 export const PLAIN_ATTRS: ReadonlySet<string> = new Set([
   'class', 'style', 'align', 'valign', 'width', 'height', 'border', 'cellpadding', 'cellspacing', 'colspan',
-  'rowspan', 'color', 'face', 'size', 'alt', 'title', 'dir', 'lang', 'start', 'type', 'bgcolor',
+  'rowspan', 'color', 'face', 'size', 'alt', 'title', 'dir', 'lang', 'start', 'type', 'bgcolor', 'id', 'target',
 ]);
-/** Picture addresses that the sanitizer keeps as they are. */
+// Attributes kept on one element only: a picture's address, a link's address
+// and a bookmark's name (a name on a link is no property of the document).
+const ATTRS_OF: ReadonlyMap<string, string> = new Map([['src', 'img'], ['href', 'a'], ['name', 'a']]);
+// Values that the sanitizer keeps whatever they say; the value of any other
+// attribute it keeps only when it reads as an allowed address.
+const ANY_VALUE = new Set(['class', 'style', 'alt', 'title']);
+/** Addresses (and address-like values) that the sanitizer keeps: web, file and data addresses, no script ones. */
+export const ALLOWED_URI = /^(?:(?:https?|ftps?|file|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+// What the sanitizer takes out of a value before it reads it as an address.
+const ADDRESS_BLANKS = /[\u0000-\u0020\u00a0\u1680\u180e\u2000-\u2029\u205f\u3000]/g;
+/** Picture addresses that the plain road takes: web, file and picture data addresses, and relative ones. */
 export const PLAIN_SRC = /^(?:https?:\/\/|file:\/\/|data:image\/(?:png|jpe?g|gif|webp|bmp)[;,]|[^:\s]*$)/i;
 const WORD_PARAGRAPH_MARK = 'o:p';
 
@@ -30,11 +41,12 @@ const VOID = new Set(['br', 'hr', 'img', 'col']);
 // Start tags that end an open paragraph, wherever it is.
 const ENDS_PARAGRAPH = new Set([
   'p', 'div', 'center', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'table',
+  'section',
 ]);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 // Formatting elements are rebuilt by the parser when misnested; one inside
-// another of its name is left to the sanitizer.
-const FORMATTING = new Set(['b', 'big', 'em', 'font', 'i', 's', 'small', 'strike', 'strong', 'u', 'nobr']);
+// another of its name (a link in a link) is left to the sanitizer.
+const FORMATTING = new Set(['a', 'b', 'big', 'em', 'font', 'i', 's', 'small', 'strike', 'strong', 'u', 'nobr']);
 // Table parts and what each may hold directly: anything else, text too, the
 // parser moves out of the table.
 const SECTION = new Set(['tr']);
@@ -88,14 +100,34 @@ function commentEnd(text: string, i: number): number {
 const TRIMMED = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
 const isTrimmedAt = (value: string, i: number): boolean => value.charCodeAt(i) <= 32 || (value.charCodeAt(i) > 127 && TRIMMED.test(value.charAt(i)));
 
+let form: HTMLFormElement | null = null;
+
+/**
+ * Whether the sanitizer drops an id or a name of this value: it does when the
+ * value names a property of the page's document or of a form, so that no
+ * element can stand in for one.
+ */
+function isDocumentProperty(value: string): boolean {
+  form ??= document.createElement('form');
+  return value in document || value in form;
+}
+
+const isDataName = (name: string): boolean => name.length > 5 && name.startsWith('data-');
+
 /** Whether `value` (as written, holding no "<" or ">") is an attribute the sanitizer keeps unchanged on `tag`. */
 function isPlainValue(name: string, value: string, tag: string): boolean {
   for (let a = value.indexOf('&'); a !== -1; a = value.indexOf('&', a + 1)) {
     if (!VALUE_ENTITY.test(value.slice(a, a + 6))) return false;
   }
   if (value !== '' && (isTrimmedAt(value, 0) || isTrimmedAt(value, value.length - 1))) return false;
-  if (PLAIN_ATTRS.has(name)) return true;
-  return name === 'src' && tag === 'img' && PLAIN_SRC.test(value.replace(VALUE_ENTITIES, (e) => DECODED[e]));
+  const data = isDataName(name);
+  if (!data && !PLAIN_ATTRS.has(name) && ATTRS_OF.get(name) !== tag) return false;
+  const decoded = value.indexOf('&') === -1 ? value : value.replace(VALUE_ENTITIES, (e) => DECODED[e]);
+  if (name === 'id' || name === 'name') return !isDocumentProperty(decoded);
+  if (data || ANY_VALUE.has(name) || decoded === '') return true;
+  if (name === 'src' && !PLAIN_SRC.test(decoded)) return false;
+  if (ALLOWED_URI.test(decoded.replace(ADDRESS_BLANKS, ''))) return true;
+  return name === 'src' && decoded.startsWith('data:');
 }
 
 // A start tag whose attributes each follow a blank and are a name, or a name

@@ -14,16 +14,13 @@
 // cleaned on its own, so a hostile piece costs time, never safety, and only
 // its own time.
 import DOMPurify, { type Config } from 'dompurify';
-import { plainMarkup } from './plain';
+import { ALLOWED_URI, plainMarkup } from './plain';
 
 const MARK = 'x-o';
 const END = 'x-z';
 const OPEN = `<${MARK}>`;
 const CLOSE = `<${END}></${END}></${MARK}>`;
 const HTML_NS = 'http://www.w3.org/1999/xhtml';
-
-// Web, file and data addresses stay; script addresses do not.
-const ALLOWED_URI = /^(?:(?:https?|ftps?|file|mailto|tel|sms):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
 
 const BASE_CONFIG: Config = {
   ADD_TAGS: [MARK, END],

@@ -37,6 +37,9 @@ describe('pieces told plain from their text', () => {
     ['a comment', 'a<!-- b -->c', 'ac'],
     ['conditional comments of a word processor', '<!--[if gte mso 9]><xml><w:x/></xml><![endif]--><p class=MsoNormal>a<o:p></o:p></p>', '<p class=MsoNormal>a</p>'],
     ['revealed conditional comments', '<![if !supportLists]>1.<![endif]>x', '1.x'],
+    ['links, bookmarks, ids and data attributes', '<section data-role="stem"><p id="q-1">见<a href="https://x.test/a?b=1&amp;c=2" target="_blank">公报</a><a name="_Toc1"></a></p></section>', null],
+    ['links within the page and relative ones', '<a href="#note1" id="ref1">注</a><a href="../b.html">b</a><a href="">c</a>', null],
+    ['a label', '<label class="k">practice</label>', null],
     ['paragraph marks around their content', "<span lang=EN-US style='font-size:10.5pt'>b<o:p>&nbsp;</o:p></span>", "<span lang=EN-US style='font-size:10.5pt'>b&nbsp;</span>"],
   ])('%s', (_name, piece, expected) => {
     const plain = plainMarkup(piece);
@@ -51,12 +54,21 @@ describe('pieces told plain from their text', () => {
     ['an event handler', '<img src="a.png" onerror="x()">'],
     ['a script address', '<img src="javascript:x()">'],
     ['an element the sanitizer removes', '<script>x()</script>'],
-    ['a link', '<a href="https://x.test">l</a>'],
-    ['an id', '<span id="k">i</span>'],
+    ['a script link', '<a href="java&#x09;script:x()">l</a>'],
+    ['a script link behind blanks', '<a href="javascript&colon;x()">l</a>'],
+    ['a data link', '<a href="data:text/html,x">l</a>'],
+    ['a link in a link', '<a href="a"><b><a href="b">x</a></b></a>'],
+    ['an id that names a property of the document', '<span id="body">i</span>'],
+    ['a name that names a property of a form', '<a name="submit">i</a>'],
+    ['a name on a picture', '<img src="a.png" name="k">'],
+    ['a data attribute without a name', '<span data-="1">x</span>'],
+    ['a value the sanitizer reads as an address', '<font face="x:y">a</font>'],
+    ['a picture data address in capitals', '<img src="DATA:image/png;base64,R0lG">'],
     ['an unclosed element', '<b>x'],
     ['a stray end tag', 'x</div>'],
     ['misnested formatting', '<b><i>x</b></i>'],
     ['a block inside a paragraph', '<p>a<div>b</div></p>'],
+    ['a section inside a paragraph', '<p>a<section>b</section></p>'],
     ['a list item outside a list', '<li>x</li>'],
     ['a list item left open', '<ol><li>a<li>b</ol>'],
     ['text the table would move out', '<table>x<tr><td>1</td></tr></table>'],
@@ -88,8 +100,16 @@ function randomPieces(count: number, seed: number): string[] {
     t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
     return ((t ^ (t >>> 14)) >>> 0) % n;
   };
-  const tags = ['p', 'div', 'span', 'b', 'i', 'u', 'font', 'table', 'tbody', 'tr', 'td', 'ol', 'li', 'h2', 'o:p', 'a', 'br', 'img', 'hr', 'pre', 'center', 'sub'];
-  const attrs = ['', ' class=x', " style='color:red'", ' style="a:&quot;b&quot;"', ' onclick="y()"', ' id=k', ' align=center', ' src="https://x.test/a.png"', ' src="javascript:z()"', ' title=" t"', ' lang=EN-US'];
+  const tags = ['p', 'div', 'span', 'b', 'i', 'u', 'font', 'table', 'tbody', 'tr', 'td', 'ol', 'li', 'h2', 'o:p', 'a', 'br', 'img', 'hr', 'pre', 'center', 'sub', 'section', 'label'];
+  const attrs = [
+    '', ' class=x', " style='color:red'", ' style="a:&quot;b&quot;"', ' onclick="y()"', ' align=center', ' title=" t"', ' lang=EN-US',
+    ' id=k', ' id=body', ' data-x="1"', ' data-="1"', ' align="x:y"', ' face="a :b"', ' width="DATA:x"', ' target=_blank',
+  ];
+  // attributes that the sanitizer reads by the element they are on
+  const attrsOf: Readonly<Record<string, readonly string[]>> = {
+    a: [' href="https://x.test/?a=1&amp;b=2"', ' href=#n', ' href="javascript:x()"', ' href="data:text/html,x"', ' name=_Toc1', ' name=forms', ' href=a.html target=_blank'],
+    img: [' src="https://x.test/a.png"', ' src="javascript:z()"', ' src="data:image/png,x"', ' src="DATA:image/png,x"', ' src=a.png name=k'],
+  };
   const texts = ['甲', ' ', '\n', '&nbsp;', '&amp;', '&lt;i&gt;', 'a < b', '<!-- c -->', '<![endif]>', '<', '</', '&#60;x'];
   const out: string[] = [];
   for (let k = 0; k < count; k++) {
@@ -100,7 +120,8 @@ function randomPieces(count: number, seed: number): string[] {
       const r = next(10);
       if (r < 4) {
         const tag = tags[next(tags.length)];
-        piece += `<${tag}${attrs[next(attrs.length)]}>`;
+        const own = attrsOf[tag];
+        piece += `<${tag}${own && next(2) ? own[next(own.length)] : attrs[next(attrs.length)]}>`;
         // a table mostly comes with its rows and cells
         if (tag === 'table' && next(3)) {
           const body = next(2) === 0;
@@ -119,7 +140,7 @@ function randomPieces(count: number, seed: number): string[] {
 describe('random pieces', () => {
   it('every piece told plain parses as the sanitizer gives it, in every place, and leaves what follows alone', () => {
     const accepted: string[] = [];
-    for (const piece of randomPieces(1500, 7)) {
+    for (const piece of randomPieces(3000, 7)) {
       const plain = plainMarkup(piece);
       if (plain === null) continue;
       accepted.push(piece);
@@ -132,5 +153,6 @@ describe('random pieces', () => {
     expect(accepted.length).toBeGreaterThan(150);
     expect(accepted.some((p) => p.includes('<table'))).toBe(true);
     expect(accepted.some((p) => p.includes('<!--'))).toBe(true);
+    for (const kept of [' href=', ' id=k', ' name=_Toc1', ' data-x=', ' src="data:']) expect(accepted.filter((p) => p.includes(kept)).length, kept).toBeGreaterThan(0);
   }, 60_000);
 });
