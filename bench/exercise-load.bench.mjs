@@ -169,7 +169,7 @@ async function exerciseFigures(ctx) {
   const paired = sizes.includes(2000) && sizes.includes(8000);
   for (const n of sizes.filter((n) => !paired || n < 2000)) await viewFigure(ctx, `N=${n}`, 'webres/exercise.html', 'genExe', paperQuestions(n));
   if (paired) await growthFigures(ctx, 2000, 8000);
-  for (const family of ['plain', 'rich', 'word', 'web']) {
+  for (const family of ['plain', 'rich', 'word', 'web', 'broken']) {
     await viewFigure(ctx, `${family} text, N=500`, 'webres/exercise.html', 'genExe', paperQuestions(500, family));
   }
   if (await ctx.setCpuThrottling(SLOW_CPU)) {

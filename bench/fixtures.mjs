@@ -87,8 +87,8 @@ export const CONTENT = {
     ],
   },
   // Text pasted from web pages and online editors: links, ids, data
-  // attributes, an editor's own picture attribute. The sanitizer drops that
-  // attribute, so the stem that holds it takes the sanitizer's road.
+  // attributes, an editor's own picture attribute (which the sanitizer
+  // drops).
   web: {
     stems: [
       '<p id="q-intro">阅读下列材料，参见<a href="https://www.example.edu.cn/ref/2023" target="_blank">国家统计局公报</a>，回答问题。</p>',
@@ -102,6 +102,17 @@ export const CONTENT = {
       '<span id="opt-d">真理具有客观性和相对性</span>',
     ],
     analyses: ['<p>本题考查实践与认识的辩证关系，详见<a href="https://www.example.edu.cn/ana/12">解析视频</a>。</p>'],
+  },
+  // Pieces whose tags do not match, as question banks hold them: paragraphs
+  // and formatting left open, stray end tags, misnested formatting.
+  broken: {
+    stems: [
+      '<p>阅读下列材料，结合所学知识<p>回答问题（　　）',
+      '<div><p>Directions: Read the following text and choose the best answer.</p></div></div>',
+      '<p>某企业的<b>营业收入<i>为1&nbsp;200万元</b>，则其毛利率为</i><u>&nbsp;&nbsp;&nbsp;&nbsp;</u>。</p>',
+    ],
+    options: ['<p>实践是认识的来源', '认识对实践具有<b>反作用', '<span>practice makes perfect</span></span>', '真理具有客观性和相对性</p>'],
+    analyses: ['<p>本题考查实践与认识的辩证关系。<br><p>故选&nbsp;A。'],
   },
 };
 

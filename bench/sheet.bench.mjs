@@ -56,7 +56,7 @@ async function growthFigures(ctx, small, large) {
 /** Content families and cut-off tags at 500 stems, fresh page. */
 async function familyFigures(ctx) {
   ctx.report('content families, fresh page, N=500:');
-  for (const family of ['plain', 'rich', 'word', 'web']) await ratioFigure(ctx, `${family} text`, makeMixedStems(500, family));
+  for (const family of ['plain', 'rich', 'word', 'web', 'broken']) await ratioFigure(ctx, `${family} text`, makeMixedStems(500, family));
   await ratioFigure(ctx, 'stand-alone stems only', makeStandaloneStems(500));
   await ratioFigure(ctx, 'groups of every family only', makeGroupStems(500));
   for (const n of sheetSizes(ctx, [2000, 8000])) await ratioFigure(ctx, `word-processor text, N=${n}`, makeMixedStems(n, 'word'));

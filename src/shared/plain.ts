@@ -10,9 +10,10 @@
 // one the sanitizer keeps as it stands, asked as the sanitizer asks it.
 // Anything else is not plain and goes through the sanitizer.
 //
-// What word processors add to pasted text is removed here as the sanitizer
-// removes it: comments (conditional ones too) go, and paragraph marks
-// (`o:p`) give way to their content.
+// What word processors and editors add to pasted text is removed here as the
+// sanitizer removes it: comments (conditional ones too) go, paragraph marks
+// (`o:p`) give way to their content, and attributes that the sanitizer keeps
+// on no element (an editor's own, a word processor's prefixed ones) go.
 
 export const PLAIN_TAGS: ReadonlySet<string> = new Set([
   'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
@@ -112,7 +113,7 @@ function isDocumentProperty(value: string): boolean {
   return value in document || value in form;
 }
 
-const isDataName = (name: string): boolean => name.length > 5 && name.startsWith('data-');
+const DATA_NAME = /^data-[a-z0-9_.-]+$/;
 
 /** Whether `value` (as written, holding no "<" or ">") is an attribute the sanitizer keeps unchanged on `tag`. */
 function isPlainValue(name: string, value: string, tag: string): boolean {
@@ -120,7 +121,7 @@ function isPlainValue(name: string, value: string, tag: string): boolean {
     if (!VALUE_ENTITY.test(value.slice(a, a + 6))) return false;
   }
   if (value !== '' && (isTrimmedAt(value, 0) || isTrimmedAt(value, value.length - 1))) return false;
-  const data = isDataName(name);
+  const data = DATA_NAME.test(name);
   if (!data && !PLAIN_ATTRS.has(name) && ATTRS_OF.get(name) !== tag) return false;
   const decoded = value.indexOf('&') === -1 ? value : value.replace(VALUE_ENTITIES, (e) => DECODED[e]);
   if (name === 'id' || name === 'name') return !isDocumentProperty(decoded);
@@ -135,19 +136,35 @@ function isPlainValue(name: string, value: string, tag: string): boolean {
 // unquoted values cannot run into each other, so the pattern never
 // backtracks far. (Other start tags are left to the sanitizer.)
 const START_TAG =
-  /<([a-zA-Z][a-zA-Z0-9:]*)((?:[\t\n\f\r ]+[a-zA-Z][a-zA-Z0-9-]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"<>]*"|'[^'<>]*'|[^\t\n\f\r "'<>=`]+))?)*)[\t\n\f\r ]*\/?>/y;
+  /<([a-zA-Z][a-zA-Z0-9:]*)((?:[\t\n\f\r ]+[a-zA-Z_][a-zA-Z0-9_.:-]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"<>]*"|'[^'<>]*'|[^\t\n\f\r "'<>=`]+))?)*)[\t\n\f\r ]*\/?>/y;
+// One attribute of such a tag: the attribute (1), its name (2) and its value (3, 4 or 5).
 const ATTRIBUTE =
-  /[\t\n\f\r ]+([a-zA-Z][a-zA-Z0-9-]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r "'<>=`]+)))?/g;
+  /[\t\n\f\r ]+(([a-zA-Z_][a-zA-Z0-9_.:-]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r "'<>=`]+)))?)/g;
 const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:]*)>/y;
+// Attribute names that the sanitizer keeps on no element: an editor's own
+// (a leading "_") and prefixed ones (a word processor's "v:shapes"), apart
+// from the XML family's. The plain road drops them as the sanitizer does.
+const DROPPED_NAME = /^(?:_|(?!xml|xlink)[a-z][a-z0-9_.-]*:)/;
 
-/** Whether every attribute of a start tag (its text `attrs`) is one the sanitizer keeps unchanged. */
-function plainAttributes(attrs: string, tag: string): boolean {
+/**
+ * Whether every attribute of a start tag (its text `attrs`, which begins at
+ * `from` in the piece) is one the sanitizer keeps unchanged or one it drops
+ * on every element; the stretches of those it drops go to `cuts`, their
+ * blanks left in place so that what stood on either side stays apart.
+ */
+function plainAttributes(attrs: string, from: number, tag: string, cuts: number[] | null): boolean {
   if (attrs === '') return true;
   ATTRIBUTE.lastIndex = 0;
+  let end = 0;
   for (let m = ATTRIBUTE.exec(attrs); m; m = ATTRIBUTE.exec(attrs)) {
-    if (!isPlainValue(m[1].toLowerCase(), m[2] ?? m[3] ?? m[4] ?? '', tag)) return false;
+    // the attributes read one after another, as the tag's pattern read them
+    if (m.index !== end) return false;
+    end = ATTRIBUTE.lastIndex;
+    const name = m[2].toLowerCase();
+    if (DROPPED_NAME.test(name)) cuts?.push(from + end - m[1].length, from + end);
+    else if (!isPlainValue(name, m[3] ?? m[4] ?? m[5] ?? '', tag)) return false;
   }
-  return true;
+  return end === attrs.length;
 }
 
 /** Whether a start tag of `tag` parses as written where the open elements are `open`. */
@@ -180,7 +197,8 @@ function readTag(s: Scan): boolean {
     if (open.length === 0 || open[open.length - 1] !== tag) return false;
     open.pop();
   } else {
-    if (!startsInPlace(tag, open) || !plainAttributes(m[2], tag)) return false;
+    // a paragraph mark goes whole, its attributes with it
+    if (!startsInPlace(tag, open) || !plainAttributes(m[2], at + 1 + m[1].length, tag, mark ? null : s.cuts)) return false;
     if (!VOID.has(tag)) open.push(tag);
   }
   s.pos = pattern.lastIndex;
@@ -247,22 +265,53 @@ function withoutCuts(text: string, cuts: readonly number[], start: number): stri
 }
 
 const LEADING_KEPT = /^[\r\n\t ]*/;
+// An end tag as a document reads it before its body: dropped, unless it is "</br>".
+const LEADING_END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:]*)[\t\n\f\r ]*>/y;
 
 /**
- * Where the piece's content begins. The sanitizer parses a piece as a
- * document, which drops the blanks and comments before its first content,
- * and then puts back the blanks the piece began with.
+ * Where the piece's content begins, or -1 when that cannot be told from its
+ * text here. The sanitizer parses a piece as a document, which drops the
+ * blanks, comments and end tags before its first content, and then puts
+ * back the blanks the piece began with.
  */
 function contentStart(text: string): number {
   let i = 0;
   for (;;) {
     while (isBlank(text.charCodeAt(i))) i++;
+    if (text.charCodeAt(i) !== 60) return i;
     const next = text.charCodeAt(i + 1);
-    if (text.charCodeAt(i) !== 60 || (next !== 33 && next !== 63)) return i;
+    if (next === 47) {
+      const after = text.charCodeAt(i + 2);
+      if (isAsciiLetter(after)) {
+        LEADING_END_TAG.lastIndex = i;
+        const m = LEADING_END_TAG.exec(text);
+        if (!m) return -1;
+        if (m[1].toLowerCase() === 'br') return i;
+        i = LEADING_END_TAG.lastIndex;
+        continue;
+      }
+      // "</" at the end is text; "</>" is no token at all; "</" before anything else opens a bogus comment
+      if (Number.isNaN(after)) return i;
+      if (after === 62) {
+        i += 3;
+        continue;
+      }
+    } else if (next !== 33 && next !== 63) return i;
     const end = commentEnd(text, i);
     if (end === -1) return i;
     i = end;
   }
+}
+
+/**
+ * A piece as a document of its own reads it into its body: the blanks it
+ * begins with (which the sanitizer puts back), then its content, without
+ * what stood before that. Null when that cannot be told from its text here.
+ */
+export function asDocumentBody(text: string): string | null {
+  const start = contentStart(text);
+  if (start === -1) return null;
+  return start === 0 ? text : (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + text.slice(start);
 }
 
 /**
@@ -281,6 +330,7 @@ export function plainMarkup(text: string): string | null {
   }
   if (s.open.length) return null;
   const start = contentStart(text);
+  if (start === -1) return null;
   if (start === 0) return s.cuts.length ? withoutCuts(text, s.cuts, 0) : text;
   return (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + withoutCuts(text, s.cuts, start);
 }

@@ -9,12 +9,13 @@
 // other piece is wrapped; before the markup is parsed, the wrapped pieces are
 // cleaned together in one pass of the sanitizer, in an inert document, and
 // put back as text. A sentinel at the end of every wrapper proves that its
-// piece did not break out while parsing (stray end tags, unclosed raw-text
-// elements, foster parenting…); if any proof fails, each of those pieces is
-// cleaned on its own, so a hostile piece costs time, never safety, and only
-// its own time.
+// piece did not break out while parsing (stray end tags, elements left open,
+// unclosed raw-text elements, foster parenting…); if any proof fails, each
+// piece is parsed again into a wrapper of its own, where it parses as it
+// would on its own, and they are still cleaned in one pass. So a broken or
+// hostile piece costs time, never safety, and little more than its own time.
 import DOMPurify, { type Config } from 'dompurify';
-import { ALLOWED_URI, plainMarkup } from './plain';
+import { ALLOWED_URI, asDocumentBody, plainMarkup } from './plain';
 
 const MARK = 'x-o';
 const END = 'x-z';
@@ -170,26 +171,78 @@ function inertDocument(): Document {
  * The sanitizer's own road for the pieces that are not plain: all of them
  * parsed together into one inert holder, each in a wrapper whose sentinel
  * shows that it stayed whole, cleaned in one pass and given back as text.
- * When a piece broke out of its wrapper, each is cleaned on its own.
+ * When a piece broke out of its wrapper, each piece is parsed into a wrapper
+ * of its own instead, and they are still cleaned in one pass.
  */
 function cleanPieces(pieces: string[]): string[] {
   const holder = inertDocument().createElement('div');
   holder.innerHTML = OPEN + pieces.join(CLOSE + OPEN) + CLOSE;
   const markers = Array.from(holder.querySelectorAll(MARK));
-  if (!markersIntact(holder, markers, pieces.length)) return pieces.map(sanitizeHtml);
+  if (!markersIntact(holder, markers, pieces.length)) return cleanEachApart(pieces);
   purify().sanitize(holder);
-  return markers.map((m) => {
-    m.removeChild(m.lastChild as Node);
-    return m.innerHTML;
+  return markers.map((m, i) => cleanedText(holder, m, pieces[i]));
+}
+
+const isSentinel = (node: Node | null): boolean =>
+  node !== null && node.nodeType === 1 && (node as Element).localName === END && (node as Element).namespaceURI === HTML_NS;
+
+/**
+ * What the pass left of a piece in its wrapper `m`, less the sentinel. The
+ * sentinel keeps the wrapper from being taken for an element whose text
+ * looks like markup (which the sanitizer removes whole, without reading
+ * into it); should the pass still have taken the wrapper out of `holder`,
+ * or its sentinel, the piece is cleaned on its own instead.
+ */
+function cleanedText(holder: Element, m: Element, piece: string): string {
+  const last = m.lastChild;
+  if (m.parentNode !== holder || !isSentinel(last)) return sanitizeHtml(piece);
+  m.removeChild(last as Node);
+  return m.innerHTML;
+}
+
+// Tags that a document puts in its head when they come first, or that shape
+// the document itself (a doctype sets its mode): a piece that holds one
+// parses differently on its own than inside a wrapper, so it is cleaned as a
+// document of its own.
+const DOCUMENT_TAGS = /<(?:!doctype|\/?(?:html|head|body|frameset|frame|title|style|meta|link|base|basefont|bgsound|script|noscript|noframes|template)(?=[\s/>]|$))/i;
+
+let apart: Document | null = null;
+
+/**
+ * An inert document in the mode of the documents that the sanitizer makes
+ * for a piece given as text (no doctype: quirks mode, in which a table does
+ * not end an open paragraph).
+ */
+function apartDocument(): Document {
+  if (!apart) apart = new DOMParser().parseFromString('', 'text/html');
+  return apart;
+}
+
+/**
+ * Each piece parsed on its own, into a wrapper of its own, so that no piece
+ * can reach another; all of them then cleaned in one pass. A piece parses
+ * there as it does in a document's body of its own, which is how the
+ * sanitizer reads a piece given as text.
+ */
+function cleanEachApart(pieces: string[]): string[] {
+  const doc = apartDocument();
+  const holder = doc.createElement('div');
+  const markers: (Element | null)[] = pieces.map((piece) => {
+    const body = DOCUMENT_TAGS.test(piece) ? null : asDocumentBody(piece);
+    if (body === null) return null;
+    const m = holder.appendChild(doc.createElement(MARK));
+    m.innerHTML = body;
+    m.appendChild(doc.createElement(END));
+    return m;
   });
+  purify().sanitize(holder);
+  return markers.map((m, i) => (m ? cleanedText(holder, m, pieces[i]) : sanitizeHtml(pieces[i])));
 }
 
 function markersIntact(holder: Element, markers: Element[], expected: number): boolean {
   if (markers.length !== expected) return false;
   for (const m of markers) {
-    const last = m.lastChild as Element | null;
-    if (!last || last.nodeType !== 1 || last.localName !== END || last.namespaceURI !== HTML_NS) return false;
-    if (m.parentNode !== holder) return false;
+    if (!isSentinel(m.lastChild) || m.parentNode !== holder) return false;
   }
   return holder.querySelectorAll(END).length === expected;
 }

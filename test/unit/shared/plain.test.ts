@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { plainMarkup } from '../../../src/shared/plain';
 import { sanitizeHtml } from '../../../src/shared/sanitize';
+import { randomPieces } from './random-pieces';
 
 // Where builders put outside pieces: blocks, list items, labels, table cells.
 const PLACES: ReadonlyArray<readonly [string, string]> = [
@@ -40,6 +41,9 @@ describe('pieces told plain from their text', () => {
     ['links, bookmarks, ids and data attributes', '<section data-role="stem"><p id="q-1">见<a href="https://x.test/a?b=1&amp;c=2" target="_blank">公报</a><a name="_Toc1"></a></p></section>', null],
     ['links within the page and relative ones', '<a href="#note1" id="ref1">注</a><a href="../b.html">b</a><a href="">c</a>', null],
     ['a label', '<label class="k">practice</label>', null],
+    ['attributes of editors and word processors, which the sanitizer drops', '<img src="a.png" _src="a.png" v:shapes="_x0000_i1025" alt=图><span _moz_dirty class=k>x</span>', '<img src="a.png"   alt=图><span  class=k>x</span>'],
+    ['a dropped attribute before the end of a tag', '<img alt=x _src="y"/>', '<img alt=x />'],
+    ['a data attribute with a prefix, which the sanitizer drops', '<span data-a:b="1" data-a.b="2">x</span>', '<span  data-a.b="2">x</span>'],
     ['paragraph marks around their content', "<span lang=EN-US style='font-size:10.5pt'>b<o:p>&nbsp;</o:p></span>", "<span lang=EN-US style='font-size:10.5pt'>b&nbsp;</span>"],
   ])('%s', (_name, piece, expected) => {
     const plain = plainMarkup(piece);
@@ -84,58 +88,11 @@ describe('pieces told plain from their text', () => {
     ['a "<" at the end', '<b>x</b><'],
     ['an end tag with attributes', '<b>x</b class="y">'],
     ['a forged wrapper', '<x-o><b>x</b></x-o>'],
+    ['an attribute of the XML family', '<span xml:lang="en">x</span>'],
   ])('%s is left to the sanitizer', (_name, piece) => {
     expect(plainMarkup(piece)).toBeNull();
   });
 });
-
-// Pieces made at random from the parts that matter to the parser: plain and
-// other tags, attributes, blanks, entities, comments, stray "<".
-function randomPieces(count: number, seed: number): string[] {
-  // mulberry32: small, and random enough in its low bits
-  let x = seed;
-  const next = (n: number): number => {
-    x = (x + 0x6d2b79f5) | 0;
-    let t = Math.imul(x ^ (x >>> 15), 1 | x);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) % n;
-  };
-  const tags = ['p', 'div', 'span', 'b', 'i', 'u', 'font', 'table', 'tbody', 'tr', 'td', 'ol', 'li', 'h2', 'o:p', 'a', 'br', 'img', 'hr', 'pre', 'center', 'sub', 'section', 'label'];
-  const attrs = [
-    '', ' class=x', " style='color:red'", ' style="a:&quot;b&quot;"', ' onclick="y()"', ' align=center', ' title=" t"', ' lang=EN-US',
-    ' id=k', ' id=body', ' data-x="1"', ' data-="1"', ' align="x:y"', ' face="a :b"', ' width="DATA:x"', ' target=_blank',
-  ];
-  // attributes that the sanitizer reads by the element they are on
-  const attrsOf: Readonly<Record<string, readonly string[]>> = {
-    a: [' href="https://x.test/?a=1&amp;b=2"', ' href=#n', ' href="javascript:x()"', ' href="data:text/html,x"', ' name=_Toc1', ' name=forms', ' href=a.html target=_blank'],
-    img: [' src="https://x.test/a.png"', ' src="javascript:z()"', ' src="data:image/png,x"', ' src="DATA:image/png,x"', ' src=a.png name=k'],
-  };
-  const texts = ['甲', ' ', '\n', '&nbsp;', '&amp;', '&lt;i&gt;', 'a < b', '<!-- c -->', '<![endif]>', '<', '</', '&#60;x'];
-  const out: string[] = [];
-  for (let k = 0; k < count; k++) {
-    // the end tags that close what is open, innermost last
-    const open: string[] = [];
-    let piece = '';
-    for (let t = 0, n = 1 + next(12); t < n; t++) {
-      const r = next(10);
-      if (r < 4) {
-        const tag = tags[next(tags.length)];
-        const own = attrsOf[tag];
-        piece += `<${tag}${own && next(2) ? own[next(own.length)] : attrs[next(attrs.length)]}>`;
-        // a table mostly comes with its rows and cells
-        if (tag === 'table' && next(3)) {
-          const body = next(2) === 0;
-          piece += body ? '<tbody><tr><td>' : '\n<tr><td>';
-          open.push(body ? '</td></tr></tbody></table>' : '</td></tr></table>');
-        } else if (!['br', 'img', 'hr'].includes(tag)) open.push(`</${tag}>`);
-      } else if (r < 7 && open.length) piece += next(8) ? open.pop() : `</${tags[next(tags.length)]}>`;
-      else piece += texts[next(texts.length)];
-    }
-    while (open.length && next(6)) piece += open.pop();
-    out.push(piece);
-  }
-  return out;
-}
 
 describe('random pieces', () => {
   it('every piece told plain parses as the sanitizer gives it, in every place, and leaves what follows alone', () => {
@@ -153,6 +110,6 @@ describe('random pieces', () => {
     expect(accepted.length).toBeGreaterThan(150);
     expect(accepted.some((p) => p.includes('<table'))).toBe(true);
     expect(accepted.some((p) => p.includes('<!--'))).toBe(true);
-    for (const kept of [' href=', ' id=k', ' name=_Toc1', ' data-x=', ' src="data:']) expect(accepted.filter((p) => p.includes(kept)).length, kept).toBeGreaterThan(0);
+    for (const kept of [' href=', ' id=k', ' name=_Toc1', ' data-x=', ' src="data:', ' _src=', ' v:shapes=']) expect(accepted.filter((p) => p.includes(kept)).length, kept).toBeGreaterThan(0);
   }, 60_000);
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { outside, sanitizeHtml, toSafeFragment, toSafeMarkup } from '../../../src/shared/sanitize';
+import { OUTSIDE_WRAPPER, outside, sanitizeHtml, toSafeFragment, toSafeMarkup } from '../../../src/shared/sanitize';
+import { randomPieces } from './random-pieces';
 
 function render(markup: string): HTMLDivElement {
   const host = document.createElement('div');
@@ -49,6 +50,7 @@ describe('outside markup in our own templates', () => {
     ['unclosed raw text', '<textarea>'],
     ['unclosed comment', '<!-- '],
     ['unclosed select', '<select><option>'],
+    ['comment left open after text that reads as markup', '&lt;i&gt;<!-- <img src=x onerror="window.pwned=1">'],
   ])('a piece with a %s cannot reach the markup around it', (_name, piece) => {
     const host = render(`<div id="a" onclick="ours()">${outside(piece)}</div><div id="b" onclick="ours()">${outside('<i>next</i>')}</div>`);
     expect(host.innerHTML).not.toMatch(/onerror|pwned/);
@@ -72,4 +74,26 @@ describe('outside markup in our own templates', () => {
   it('cleans a single piece as text', () => {
     expect(sanitizeHtml('<li mindex="3" onclick="x()"><a href="javascript:x()">a</a></li>')).toBe('<li mindex="3"><a>a</a></li>');
   });
+});
+
+describe('pieces cleaned apart, once one broke out of its wrapper', () => {
+  // what pushes a piece out of a wrapper, or reads differently in a document of its own
+  const BREAKING = ['<p>开', '</div>', '<b>粗', '<textarea>', '<!-- c', '<svg><p>s', '<select><option>', '<style>p{}</style>', '<title>t', '<plaintext>', '</body>', '<frameset>'];
+
+  it('each piece comes out as the sanitizer gives it on its own, and only its own', () => {
+    const { open, close } = OUTSIDE_WRAPPER;
+    // Pieces without a tag are never wrapped. Pieces with a table are left
+    // out here: this parser (unlike the engines') does not read a table in a
+    // paragraph as a quirks-mode document does, nor foster text out of a
+    // table where the engines put it.
+    const comparable = (p: string): boolean => p.includes('<') && !p.includes('<table');
+    const pieces = ['<p>开', ...randomPieces(800, 11, BREAKING).filter(comparable)];
+    const between = '<i>§</i>';
+    const markup = pieces.map((p) => open + p + close).join(between);
+    const cleaned = toSafeMarkup(markup).split(between);
+    expect(cleaned).toHaveLength(pieces.length);
+    for (let i = 0; i < pieces.length; i++) {
+      if (cleaned[i] !== sanitizeHtml(pieces[i])) expect({ piece: pieces[i], cleaned: cleaned[i] }).toEqual({ piece: pieces[i], cleaned: sanitizeHtml(pieces[i]) });
+    }
+  }, 60_000);
 });
