@@ -201,22 +201,12 @@ function cleanedText(holder: Element, m: Element, piece: string): string {
 }
 
 // Tags that a document puts in its head when they come first, or that shape
-// the document itself (a doctype sets its mode): a piece that holds one
-// parses differently on its own than inside a wrapper, so it is cleaned as a
-// document of its own.
-const DOCUMENT_TAGS = /<(?:!doctype|\/?(?:html|head|body|frameset|frame|title|style|meta|link|base|basefont|bgsound|script|noscript|noframes|template)(?=[\s/>]|$))/i;
-
-let apart: Document | null = null;
-
-/**
- * An inert document in the mode of the documents that the sanitizer makes
- * for a piece given as text (no doctype: quirks mode, in which a table does
- * not end an open paragraph).
- */
-function apartDocument(): Document {
-  if (!apart) apart = new DOMParser().parseFromString('', 'text/html');
-  return apart;
-}
+// the document itself (a doctype sets its mode), and tables (the document
+// that the sanitizer makes for a piece has no doctype, and there a table does
+// not end an open paragraph): a piece that holds one parses differently on
+// its own than inside a wrapper, so it is cleaned as a document of its own.
+const DOCUMENT_TAGS =
+  /<(?:!doctype|\/?(?:html|head|body|frameset|frame|title|style|meta|link|base|basefont|bgsound|script|noscript|noframes|template|table)(?=[\s/>]|$))/i;
 
 /**
  * Each piece parsed on its own, into a wrapper of its own, so that no piece
@@ -225,7 +215,7 @@ function apartDocument(): Document {
  * sanitizer reads a piece given as text.
  */
 function cleanEachApart(pieces: string[]): string[] {
-  const doc = apartDocument();
+  const doc = inertDocument();
   const holder = doc.createElement('div');
   const markers: (Element | null)[] = pieces.map((piece) => {
     const body = DOCUMENT_TAGS.test(piece) ? null : asDocumentBody(piece);

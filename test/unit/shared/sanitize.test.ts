@@ -78,15 +78,12 @@ describe('outside markup in our own templates', () => {
 
 describe('pieces cleaned apart, once one broke out of its wrapper', () => {
   // what pushes a piece out of a wrapper, or reads differently in a document of its own
-  const BREAKING = ['<p>开', '</div>', '<b>粗', '<textarea>', '<!-- c', '<svg><p>s', '<select><option>', '<style>p{}</style>', '<title>t', '<plaintext>', '</body>', '<frameset>'];
+  const BREAKING = ['<p>开', '</div>', '<b>粗', '<textarea>', '<!-- c', '<svg><p>s', '<select><option>', '<table>x', '<p>段<table><tr><td>格', '<style>p{}</style>', '<title>t', '<plaintext>', '</body>', '<frameset>'];
 
   it('each piece comes out as the sanitizer gives it on its own, and only its own', () => {
     const { open, close } = OUTSIDE_WRAPPER;
-    // Pieces without a tag are never wrapped. Pieces with a table are left
-    // out here: this parser (unlike the engines') does not read a table in a
-    // paragraph as a quirks-mode document does, nor foster text out of a
-    // table where the engines put it.
-    const comparable = (p: string): boolean => p.includes('<') && !p.includes('<table');
+    // pieces without a tag are never wrapped
+    const comparable = (p: string): boolean => p.includes('<');
     const pieces = ['<p>开', ...randomPieces(800, 11, BREAKING).filter(comparable)];
     const between = '<i>§</i>';
     const markup = pieces.map((p) => open + p + close).join(between);
