@@ -179,8 +179,30 @@ function cleanPieces(pieces: string[]): string[] {
   holder.innerHTML = OPEN + pieces.join(CLOSE + OPEN) + CLOSE;
   const markers = Array.from(holder.querySelectorAll(MARK));
   if (!markersIntact(holder, markers, pieces.length)) return cleanEachApart(pieces);
-  purify().sanitize(holder);
-  return markers.map((m, i) => cleanedText(holder, m, pieces[i]));
+  return cleanWrapped(holder, markers, pieces);
+}
+
+const SENTINEL = `<${END}></${END}>`;
+
+/**
+ * The pieces parsed into their wrappers in `holder` (null: a piece to clean
+ * as a document of its own), cleaned. A piece that the parse made plain (its
+ * tags closed and nested as the parser builds them, and nothing the
+ * sanitizer would change) is read off as the parse gave it; the others are
+ * cleaned in one pass.
+ */
+function cleanWrapped(holder: Element, markers: (Element | null)[], pieces: string[]): string[] {
+  let left = false;
+  const plain = markers.map((m, i) => {
+    if (!m) return sanitizeHtml(pieces[i]);
+    const parsed = m.innerHTML;
+    const text = parsed.endsWith(SENTINEL) ? plainMarkup(parsed.slice(0, parsed.length - SENTINEL.length)) : null;
+    if (text === null) left = true;
+    else holder.removeChild(m);
+    return text;
+  });
+  if (left) purify().sanitize(holder);
+  return plain.map((text, i) => text ?? cleanedText(holder, markers[i] as Element, pieces[i]));
 }
 
 const isSentinel = (node: Node | null): boolean =>
@@ -210,9 +232,9 @@ const DOCUMENT_TAGS =
 
 /**
  * Each piece parsed on its own, into a wrapper of its own, so that no piece
- * can reach another; all of them then cleaned in one pass. A piece parses
- * there as it does in a document's body of its own, which is how the
- * sanitizer reads a piece given as text.
+ * can reach another; then cleaned as in the batch. A piece parses there as
+ * it does in a document's body of its own, which is how the sanitizer reads
+ * a piece given as text.
  */
 function cleanEachApart(pieces: string[]): string[] {
   const doc = inertDocument();
@@ -225,8 +247,7 @@ function cleanEachApart(pieces: string[]): string[] {
     m.appendChild(doc.createElement(END));
     return m;
   });
-  purify().sanitize(holder);
-  return markers.map((m, i) => (m ? cleanedText(holder, m, pieces[i]) : sanitizeHtml(pieces[i])));
+  return cleanWrapped(holder, markers, pieces);
 }
 
 function markersIntact(holder: Element, markers: Element[], expected: number): boolean {

@@ -76,21 +76,38 @@ describe('outside markup in our own templates', () => {
   });
 });
 
-describe('pieces cleaned apart, once one broke out of its wrapper', () => {
+describe('pieces on the sanitizer\'s road', () => {
   // what pushes a piece out of a wrapper, or reads differently in a document of its own
   const BREAKING = ['<p>开', '</div>', '<b>粗', '<textarea>', '<!-- c', '<svg><p>s', '<select><option>', '<table>x', '<p>段<table><tr><td>格', '<style>p{}</style>', '<title>t', '<plaintext>', '</body>', '<frameset>'];
+  // pieces without a tag are never wrapped
+  const pieces = randomPieces(800, 11, BREAKING).filter((p) => p.includes('<'));
+  const { open, close } = OUTSIDE_WRAPPER;
 
-  it('each piece comes out as the sanitizer gives it on its own, and only its own', () => {
-    const { open, close } = OUTSIDE_WRAPPER;
-    // pieces without a tag are never wrapped
-    const comparable = (p: string): boolean => p.includes('<');
-    const pieces = ['<p>开', ...randomPieces(800, 11, BREAKING).filter(comparable)];
-    const between = '<i>§</i>';
-    const markup = pieces.map((p) => open + p + close).join(between);
-    const cleaned = toSafeMarkup(markup).split(between);
-    expect(cleaned).toHaveLength(pieces.length);
-    for (let i = 0; i < pieces.length; i++) {
-      if (cleaned[i] !== sanitizeHtml(pieces[i])) expect({ piece: pieces[i], cleaned: cleaned[i] }).toEqual({ piece: pieces[i], cleaned: sanitizeHtml(pieces[i]) });
+  function parsed(markup: string): string {
+    const box = document.createElement('div');
+    box.innerHTML = markup;
+    return box.innerHTML;
+  }
+
+  function expectAsTheSanitizerGives(piece: string, cleaned: string): void {
+    const expected = parsed(sanitizeHtml(piece));
+    if (parsed(cleaned) !== expected) expect({ piece, cleaned: parsed(cleaned) }).toEqual({ piece, cleaned: expected });
+  }
+
+  it('each piece on its own comes out as the sanitizer gives it', () => {
+    // Each begins with text, so that a document reads it into its body from
+    // the start, as a wrapper does; and without a table, which in the
+    // sanitizer's documents (no doctype) does not end an open paragraph.
+    for (const piece of pieces.filter((p) => !p.includes('<table')).map((p) => '甲' + p)) {
+      expectAsTheSanitizerGives(piece, toSafeMarkup(open + piece + close));
     }
+  }, 60_000);
+
+  it('once one piece broke out of its wrapper, each still comes out as the sanitizer gives it, and only its own', () => {
+    const all = ['<p>开', ...pieces];
+    const between = '<i>§</i>';
+    const cleaned = toSafeMarkup(all.map((p) => open + p + close).join(between)).split(between);
+    expect(cleaned).toHaveLength(all.length);
+    for (let i = 0; i < all.length; i++) expectAsTheSanitizerGives(all[i], cleaned[i]);
   }, 60_000);
 });
