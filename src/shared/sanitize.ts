@@ -223,12 +223,13 @@ function cleanedText(holder: Element, m: Element, piece: string): string {
 }
 
 // Tags that a document puts in its head when they come first, or that shape
-// the document itself (a doctype sets its mode), and tables (the document
-// that the sanitizer makes for a piece has no doctype, and there a table does
-// not end an open paragraph): a piece that holds one parses differently on
-// its own than inside a wrapper, so it is cleaned as a document of its own.
+// the document itself (a doctype sets its mode), tables (the document that
+// the sanitizer makes for a piece has no doctype, and there a table does not
+// end an open paragraph) and forms (nested in a template, not in a document):
+// a piece that holds one parses differently on its own than inside a
+// wrapper, so it is cleaned as a document of its own.
 const DOCUMENT_TAGS =
-  /<(?:!doctype|\/?(?:html|head|body|frameset|frame|title|style|meta|link|base|basefont|bgsound|script|noscript|noframes|template|table)(?=[\s/>]|$))/i;
+  /<(?:!doctype|\/?(?:html|head|body|frameset|frame|title|style|meta|link|base|basefont|bgsound|script|noscript|noframes|template|table|form)(?=[\s/>]|$))/i;
 
 /**
  * Each piece parsed on its own, into a wrapper of its own, so that no piece
@@ -237,17 +238,68 @@ const DOCUMENT_TAGS =
  * a piece given as text.
  */
 function cleanEachApart(pieces: string[]): string[] {
-  const doc = inertDocument();
-  const holder = doc.createElement('div');
-  const markers: (Element | null)[] = pieces.map((piece) => {
-    const body = DOCUMENT_TAGS.test(piece) ? null : asDocumentBody(piece);
+  const holder = inertDocument().createElement('div');
+  const bodies = pieces.map((piece) => (DOCUMENT_TAGS.test(piece) ? null : asDocumentBody(piece)));
+  const markers = parseInTemplates(holder, bodies) ?? parseEachAlone(holder, bodies);
+  for (const m of markers) m?.appendChild(holder.ownerDocument.createElement(END));
+  return cleanWrapped(holder, markers, pieces);
+}
+
+const TEMPLATE_OPEN = `<template><${MARK}>`;
+const TEMPLATE_CLOSE = '</template>';
+// Elements whose text runs to their own end tag, past a template's end.
+const RUNS_ON = /<(?:textarea|plaintext|xmp|iframe|noembed)(?=[\s/>]|$)/i;
+// A piece that ends inside a tag or a comment would join the template's end to it.
+const keptApart = (body: string): boolean => body.lastIndexOf('<') > body.lastIndexOf('>') || RUNS_ON.test(body);
+
+/**
+ * The pieces parsed in one go, each in a template of its own, and their
+ * wrappers moved into `holder`; null (and nothing moved) when a piece ran
+ * past its template. The end of a template closes whatever its piece left
+ * open, and no end tag in it reaches past it; the wrapper's start tag puts
+ * the template's parse in the mode of a body's. Pieces that could run past
+ * it (see `keptApart`) are parsed alone.
+ */
+function parseInTemplates(holder: Element, bodies: (string | null)[]): (Element | null)[] | null {
+  const box = holder.ownerDocument.createElement('div');
+  const together = bodies.map((b) => b !== null && !keptApart(b));
+  // the sentinel after the last template shows that no piece ran to the end
+  box.innerHTML = bodies.map((b, i) => (together[i] ? TEMPLATE_OPEN + b + TEMPLATE_CLOSE : '')).join('') + SENTINEL;
+  const markers: (Element | null)[] = [];
+  let node = box.firstChild;
+  for (let i = 0; i < bodies.length; i++) {
+    if (!together[i]) {
+      markers.push(null);
+      continue;
+    }
+    const m = node && wrapperOfTemplate(node);
+    if (!m) return null;
+    markers.push(m);
+    node = (node as Node).nextSibling;
+  }
+  if (!isSentinel(node) || (node as Node).nextSibling) return null;
+  for (const m of markers) if (m) holder.appendChild(m);
+  const alone = parseEachAlone(holder, bodies.map((b, i) => (together[i] ? null : b)));
+  return markers.map((m, i) => m ?? alone[i]);
+}
+
+/** The wrapper that a template of ours holds, when it holds that alone. */
+function wrapperOfTemplate(node: Node): Element | null {
+  if (node.nodeType !== 1 || (node as Element).localName !== 'template' || (node as Element).namespaceURI !== HTML_NS) return null;
+  const content = (node as HTMLTemplateElement).content;
+  const m = content.firstChild as Element | null;
+  return m && content.childNodes.length === 1 && m.nodeType === 1 && m.localName === MARK ? m : null;
+}
+
+/** Each piece parsed alone into a wrapper of its own in `holder`. */
+function parseEachAlone(holder: Element, bodies: (string | null)[]): (Element | null)[] {
+  const doc = holder.ownerDocument;
+  return bodies.map((body) => {
     if (body === null) return null;
     const m = holder.appendChild(doc.createElement(MARK));
     m.innerHTML = body;
-    m.appendChild(doc.createElement(END));
     return m;
   });
-  return cleanWrapped(holder, markers, pieces);
 }
 
 function markersIntact(holder: Element, markers: Element[], expected: number): boolean {

@@ -110,4 +110,12 @@ describe('pieces on the sanitizer\'s road', () => {
     expect(cleaned).toHaveLength(all.length);
     for (let i = 0; i < all.length; i++) expectAsTheSanitizerGives(all[i], cleaned[i]);
   }, 60_000);
+
+  it('pieces that break out but read no text or comment to the end are parsed apart in one go, with the same result', () => {
+    const all = ['<p>开', ...pieces.filter((p) => !/<(textarea|plaintext|!--|title|style|xmp|iframe|noembed|noframes|noscript|script)/.test(p))];
+    const between = '<i>§</i>';
+    const cleaned = toSafeMarkup(all.map((p) => open + p + close).join(between)).split(between);
+    expect(cleaned).toHaveLength(all.length);
+    for (let i = 0; i < all.length; i++) expectAsTheSanitizerGives(all[i], cleaned[i]);
+  }, 60_000);
 });
