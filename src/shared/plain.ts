@@ -316,8 +316,8 @@ export function asDocumentBody(text: string): string | null {
 
 /**
  * The markup that the sanitizer would give for `text`, when `text` is plain:
- * the text itself, less its comments and paragraph-mark tags. Null when it is
- * not plain.
+ * the text itself, less its comments and paragraph-mark tags, with end tags
+ * for what it leaves open. Null when it is not plain.
  */
 export function plainMarkup(text: string): string | null {
   if (LESS_THAN_ENTITY.test(text) || OPEN_REFERENCE_AT_END.test(text)) return null;
@@ -328,9 +328,21 @@ export function plainMarkup(text: string): string | null {
     if (lt === -1) break;
     if (!readMarkup(s)) return null;
   }
-  if (s.open.length) return null;
+  if (s.open.indexOf(WORD_PARAGRAPH_MARK) !== -1) return null;
   const start = contentStart(text);
   if (start === -1) return null;
-  if (start === 0) return s.cuts.length ? withoutCuts(text, s.cuts, 0) : text;
-  return (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + withoutCuts(text, s.cuts, start);
+  const closes = endTagsOf(s.open);
+  if (start === 0) return (s.cuts.length ? withoutCuts(text, s.cuts, 0) : text) + closes;
+  return (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + withoutCuts(text, s.cuts, start) + closes;
+}
+
+/**
+ * End tags for the elements a piece leaves open, innermost first. The end of
+ * the sanitizer's document closes them just so; in the page, what follows
+ * the piece would otherwise land inside them.
+ */
+function endTagsOf(open: readonly string[]): string {
+  let tags = '';
+  for (let i = open.length - 1; i >= 0; i--) tags += `</${open[i]}>`;
+  return tags;
 }

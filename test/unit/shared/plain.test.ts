@@ -44,6 +44,8 @@ describe('pieces told plain from their text', () => {
     ['attributes of editors and word processors, which the sanitizer drops', '<img src="a.png" _src="a.png" v:shapes="_x0000_i1025" alt=图><span _moz_dirty class=k>x</span>', '<img src="a.png"   alt=图><span  class=k>x</span>'],
     ['a dropped attribute before the end of a tag', '<img alt=x _src="y"/>', '<img alt=x />'],
     ['a data attribute with a prefix, which the sanitizer drops', '<span data-a:b="1" data-a.b="2">x</span>', '<span  data-a.b="2">x</span>'],
+    ['elements left open, closed where the piece ends', '<p>实践<b>反作用', '<p>实践<b>反作用</b></p>'],
+    ['a table left open', '<table><tr><td>1', '<table><tr><td>1</td></tr></table>'],
     ['paragraph marks around their content', "<span lang=EN-US style='font-size:10.5pt'>b<o:p>&nbsp;</o:p></span>", "<span lang=EN-US style='font-size:10.5pt'>b&nbsp;</span>"],
   ])('%s', (_name, piece, expected) => {
     const plain = plainMarkup(piece);
@@ -68,7 +70,6 @@ describe('pieces told plain from their text', () => {
     ['a data attribute without a name', '<span data-="1">x</span>'],
     ['a value the sanitizer reads as an address', '<font face="x:y">a</font>'],
     ['a picture data address in capitals', '<img src="DATA:image/png;base64,R0lG">'],
-    ['an unclosed element', '<b>x'],
     ['a stray end tag', 'x</div>'],
     ['misnested formatting', '<b><i>x</b></i>'],
     ['a block inside a paragraph', '<p>a<div>b</div></p>'],
@@ -84,6 +85,7 @@ describe('pieces told plain from their text', () => {
     ['a value with markup in it', '<span title="a>b">x</span>'],
     ['a value the sanitizer trims', '<p style=" color:red">x</p>'],
     ['a comment left open', '<b>x</b><!-- y'],
+    ['a paragraph mark left open', 'b<o:p>c'],
     ['a reference left open at the end', '<b>x</b>&amp'],
     ['a "<" at the end', '<b>x</b><'],
     ['an end tag with attributes', '<b>x</b class="y">'],
