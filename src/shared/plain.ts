@@ -5,8 +5,9 @@
 // the piece and accepts only what parses to its own tokens, element for
 // element, wherever our templates put a piece (a block with no paragraph
 // open: a div, list item, label or table cell): every end tag closes the
-// element opened last, nothing is left open, and no tag is one that the
-// parser would move, close early or build around. Every attribute value is
+// element opened last, what is left open is closed where the piece ends (as
+// the end of a document closes it), and no tag is one that the parser would
+// move, close early or build around. Every attribute value is
 // one the sanitizer keeps as it stands, asked as the sanitizer asks it.
 // Anything else is not plain and goes through the sanitizer.
 //
