@@ -80,8 +80,12 @@ interface Scan {
   readonly text: string;
   pos: number;
   readonly open: string[];
-  /** [from, to) stretches that the sanitizer would remove: comments, paragraph-mark tags. */
+  /** [from, to) stretches that the sanitizer would remove: comments, paragraph-mark tags, attributes, end tags. */
   readonly cuts: number[];
+  /** What stands in for a cut, by where it begins (for a cut that the parser reads as something else). */
+  readonly puts: Map<number, string>;
+  /** Where the piece's content begins (see `contentStart`). */
+  readonly contentAt: number;
 }
 
 /** End of the comment or bogus comment at `i` ("<!", "<?"), or -1 when it runs to the end of the piece. */
@@ -194,9 +198,13 @@ function readTag(s: Scan): boolean {
   const mark = tag === WORD_PARAGRAPH_MARK;
   if (!mark && !PLAIN_TAGS.has(tag)) return false;
   if (isEnd) {
-    // it closes the element opened last
-    if (open.length === 0 || open[open.length - 1] !== tag) return false;
-    open.pop();
+    // it closes the element opened last, or nothing at all
+    if (open.length && open[open.length - 1] === tag) open.pop();
+    else if (open.indexOf(tag) !== -1 || !isStrayEnd(s, tag, at)) return false;
+    else {
+      s.pos = pattern.lastIndex;
+      return cut(s, at, s.pos, tag === 'p' ? '<p></p>' : '');
+    }
   } else {
     // a paragraph mark goes whole, its attributes with it
     if (!startsInPlace(tag, open) || !plainAttributes(m[2], at + 1 + m[1].length, tag, mark ? null : s.cuts)) return false;
@@ -205,6 +213,22 @@ function readTag(s: Scan): boolean {
   s.pos = pattern.lastIndex;
   if (mark) return cut(s, at, s.pos);
   return true;
+}
+
+/**
+ * Whether the end tag of `tag` at `at`, which closes nothing of the piece,
+ * is one that the parser drops there (or, for "</p>", reads as an empty
+ * paragraph) wherever the piece stands. Before the piece's content, a
+ * document and a wrapper read such tags differently, so none is taken there;
+ * nor in tables, whose parts the parser may open without a tag.
+ */
+function isStrayEnd(s: Scan, tag: string, at: number): boolean {
+  const { open } = s;
+  if (at <= s.contentAt || tag === 'br' || tag === 'table' || tag === WORD_PARAGRAPH_MARK || TABLE_PARTS.has(tag)) return false;
+  if (open.length && TABLE_HOLDS.has(open[open.length - 1])) return false;
+  // an end tag of one heading closes any other
+  if (HEADINGS.has(tag)) return !open.some((t) => HEADINGS.has(t));
+  return tag !== 'p' || startsInPlace('p', open);
 }
 
 /** Whether a character reference is left open just before `at`. */
@@ -219,9 +243,10 @@ function referenceOpenAt(text: string, at: number): boolean {
  * reference left open before it would take the text after it, so such a
  * piece is not plain.
  */
-function cut(s: Scan, from: number, to: number): boolean {
+function cut(s: Scan, from: number, to: number, put = ''): boolean {
   if (referenceOpenAt(s.text, from)) return false;
   s.cuts.push(from, to);
+  if (put) s.puts.set(from, put);
   return true;
 }
 
@@ -254,12 +279,12 @@ function readMarkup(s: Scan): boolean {
 }
 
 /** The piece from `start` on, without what the sanitizer would remove. */
-function withoutCuts(text: string, cuts: readonly number[], start: number): string {
+function withoutCuts(text: string, cuts: readonly number[], puts: ReadonlyMap<number, string>, start: number): string {
   let out = '';
   let from = start;
   for (let i = 0; i < cuts.length; i += 2) {
     if (cuts[i + 1] <= start) continue;
-    out += text.slice(from, cuts[i]);
+    out += text.slice(from, cuts[i]) + (puts.get(cuts[i]) ?? '');
     from = cuts[i + 1];
   }
   return from === 0 ? text : out + text.slice(from);
@@ -322,7 +347,9 @@ export function asDocumentBody(text: string): string | null {
  */
 export function plainMarkup(text: string): string | null {
   if (LESS_THAN_ENTITY.test(text) || OPEN_REFERENCE_AT_END.test(text)) return null;
-  const s: Scan = { text, pos: 0, open: [], cuts: [] };
+  const contentAt = contentStart(text);
+  if (contentAt === -1) return null;
+  const s: Scan = { text, pos: 0, open: [], cuts: [], puts: new Map(), contentAt };
   while (s.pos < text.length) {
     const lt = text.indexOf('<', s.pos);
     if (!readText(s, lt === -1 ? text.length : lt)) return null;
@@ -330,11 +357,9 @@ export function plainMarkup(text: string): string | null {
     if (!readMarkup(s)) return null;
   }
   if (s.open.indexOf(WORD_PARAGRAPH_MARK) !== -1) return null;
-  const start = contentStart(text);
-  if (start === -1) return null;
   const closes = endTagsOf(s.open);
-  if (start === 0) return (s.cuts.length ? withoutCuts(text, s.cuts, 0) : text) + closes;
-  return (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + withoutCuts(text, s.cuts, start) + closes;
+  if (contentAt === 0) return (s.cuts.length ? withoutCuts(text, s.cuts, s.puts, 0) : text) + closes;
+  return (LEADING_KEPT.exec(text) as RegExpExecArray)[0] + withoutCuts(text, s.cuts, s.puts, contentAt) + closes;
 }
 
 /**

@@ -46,6 +46,8 @@ describe('pieces told plain from their text', () => {
     ['a data attribute with a prefix, which the sanitizer drops', '<span data-a:b="1" data-a.b="2">x</span>', '<span  data-a.b="2">x</span>'],
     ['elements left open, closed where the piece ends', '<p>实践<b>反作用', '<p>实践<b>反作用</b></p>'],
     ['a table left open', '<table><tr><td>1', '<table><tr><td>1</td></tr></table>'],
+    ['end tags that close nothing, which the parser drops', '<span>x</span></span>y</div><b>z</b></i>', '<span>x</span>y<b>z</b>'],
+    ['an end tag of a paragraph that is not open, read as an empty one', '<b>x</b></p>y', '<b>x</b><p></p>y'],
     ['paragraph marks around their content', "<span lang=EN-US style='font-size:10.5pt'>b<o:p>&nbsp;</o:p></span>", "<span lang=EN-US style='font-size:10.5pt'>b&nbsp;</span>"],
   ])('%s', (_name, piece, expected) => {
     const plain = plainMarkup(piece);
@@ -70,7 +72,9 @@ describe('pieces told plain from their text', () => {
     ['a data attribute without a name', '<span data-="1">x</span>'],
     ['a value the sanitizer reads as an address', '<font face="x:y">a</font>'],
     ['a picture data address in capitals', '<img src="DATA:image/png;base64,R0lG">'],
-    ['a stray end tag', 'x</div>'],
+    ['a stray end tag before the content', '</span>x'],
+    ['a stray end tag of a heading inside another', '<h3>x</h2></h3>'],
+    ['a stray end tag of a table part', '<table><tr><td>1</td></tr></tbody></table>'],
     ['misnested formatting', '<b><i>x</b></i>'],
     ['a block inside a paragraph', '<p>a<div>b</div></p>'],
     ['a section inside a paragraph', '<p>a<section>b</section></p>'],
