@@ -103,16 +103,15 @@ describe('pieces on the sanitizer\'s road', () => {
     }
   }, 60_000);
 
-  it('once one piece broke out of its wrapper, each still comes out as the sanitizer gives it, and only its own', () => {
-    const all = ['<p>开', ...pieces];
-    const between = '<i>§</i>';
-    const cleaned = toSafeMarkup(all.map((p) => open + p + close).join(between)).split(between);
-    expect(cleaned).toHaveLength(all.length);
-    for (let i = 0; i < all.length; i++) expectAsTheSanitizerGives(all[i], cleaned[i]);
-  }, 60_000);
-
-  it('pieces that break out but read no text or comment to the end are parsed apart in one go, with the same result', () => {
-    const all = ['<p>开', ...pieces.filter((p) => !/<(textarea|plaintext|!--|title|style|xmp|iframe|noembed|noframes|noscript|script)/.test(p))];
+  // After a piece that breaks its wrapper, the others are parsed apart: in
+  // templates of their own when none reads text or a comment to the end, each
+  // alone otherwise.
+  const RUNS_TO_THE_END = /<(textarea|plaintext|!--|title|style|xmp|iframe|noembed|noframes|noscript|script)/;
+  it.each([
+    ['every kind of piece, so some are parsed alone', pieces],
+    ['pieces that read no text or comment to the end, parsed apart in one go', pieces.filter((p) => !RUNS_TO_THE_END.test(p))],
+  ])('once one piece broke out of its wrapper, each still comes out as the sanitizer gives it, and only its own: %s', (_name, rest) => {
+    const all = ['<p>开', ...rest];
     const between = '<i>§</i>';
     const cleaned = toSafeMarkup(all.map((p) => open + p + close).join(between)).split(between);
     expect(cleaned).toHaveLength(all.length);
