@@ -31,7 +31,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchOptions } from './chromium.mjs';
 import { serveStatic } from './static-server.mjs';
-import { answered, driverPool, evaluateIn, openSession, startWebKit } from './webkit.mjs';
+import { answered, driverPool, endSession, evaluateIn, openSession, startWebKit } from './webkit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
@@ -167,7 +167,7 @@ function webkitContext(webkit, baseUrl, report) {
         },
         async close() {
           open.delete(handle);
-          await driver.quit().catch(() => undefined);
+          await endSession(driver);
           pool.give(url);
         },
       };

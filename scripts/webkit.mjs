@@ -265,19 +265,42 @@ async function phoneSize(driver) {
   throw new Error(`MiniBrowser's web view is ${inner[0]} × ${inner[1]}, not ${PHONE.width} × ${PHONE.height}`);
 }
 
-/** A new MiniBrowser session on the driver at `url`, its web view phone-sized; closed again if that fails. */
-export async function openSession(url, browser) {
+const SESSION_TRIES = 3;
+
+/** Ends a session; a browser that does not answer is given up on after 10 s, so that no caller hangs on it. */
+export function endSession(driver, ms = 10_000) {
+  return answered('the end of a session', driver.quit(), ms).catch(() => undefined);
+}
+
+/**
+ * A new MiniBrowser session on the driver at `url`, its web view phone-sized.
+ * A browser now and then starts too slowly or not at all on a loaded machine:
+ * that session is ended and another one opened, up to three times. `ms`
+ * limits each of its commands.
+ */
+export async function openSession(url, browser, ms = COMMAND_MS) {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openOneSession(url, browser, ms);
+    } catch (err) {
+      if (attempt === SESSION_TRIES) throw err;
+      console.warn(`WebKit: ${err.message}; opening another session (${attempt + 1} of ${SESSION_TRIES}).`);
+    }
+  }
+}
+
+async function openOneSession(url, browser, ms) {
   const driver = WebDriver.createSession(new Executor(new HttpClient(url)), new Capabilities(capabilities(browser)));
   try {
-    await answered('a new session', driver.getSession());
+    await answered('a new session', driver.getSession(), ms);
     // WebKit times scripts with the page's own setTimeout, which a test's fake
     // clock drives: a clock moved past the limit would end the script. Each
     // command has its own limit instead (`answered`).
-    await driver.manage().setTimeouts({ script: null });
-    await phoneSize(driver);
+    await answered('the session\'s time-outs', driver.manage().setTimeouts({ script: null }), ms);
+    await answered('a phone-sized window', phoneSize(driver), ms);
     return driver;
   } catch (err) {
-    await driver.quit().catch(() => undefined);
+    await endSession(driver, Math.min(ms, 10_000));
     throw err;
   }
 }

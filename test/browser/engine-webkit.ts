@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { By, Key, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { inject } from 'vitest';
-import { answered, driverPool, evaluateIn, openSession } from '../../scripts/webkit.mjs';
+import { answered, driverPool, endSession, evaluateIn, openSession } from '../../scripts/webkit.mjs';
 import { isVisibleInPage, type InitScript, type PageRequest, type TestPage } from './engine';
 
 export interface WebKitPool {
@@ -147,7 +147,7 @@ export function startWebKitPages(served: (url: string, prelude: string) => strin
       }
       const page = webkitPage(driver, init ? call(init, arg) : '', served, async () => {
         open.delete(page);
-        await driver.quit().catch(() => undefined);
+        await endSession(driver);
         drivers.give(url);
       });
       open.add(page);
@@ -181,7 +181,7 @@ function webkitPage(driver: WebDriver, init: string, served: (url: string, prelu
     poll(`"${selector}"`, () => evaluate((s: string) => document.querySelector(s) !== null, selector));
   const element = async (selector: string): Promise<WebElement> => {
     await present(selector);
-    return driver.findElement(By.css(selector));
+    return answered(`the element ${selector}`, driver.findElement(By.css(selector)));
   };
 
   async function prelude(): Promise<string> {
@@ -221,7 +221,7 @@ function webkitPage(driver: WebDriver, init: string, served: (url: string, prelu
       await answered(`the load of ${url}`, driver.get(withPrelude ?? url));
       clockInPage = withPrelude !== null && clockStart !== null;
     },
-    url: () => driver.getCurrentUrl(),
+    url: () => answered('the page\'s address', driver.getCurrentUrl()),
     // A script's text runs as the page's own script would, in the global scope.
     evaluate: (fn, arg) => (typeof fn === 'string' ? evaluate(`() => (0, eval)(${JSON.stringify(fn)})`) : evaluate(fn, arg)),
     waitForFunction: (fn, arg, options) => poll('a condition', () => evaluate(fn, arg), options?.timeout),
@@ -239,7 +239,7 @@ function webkitPage(driver: WebDriver, init: string, served: (url: string, prelu
       // WebDriver takes whole pixels; rounding down keeps even a 1 px box hit.
       const x = Math.floor(at.x);
       const y = Math.floor(at.y);
-      await driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform();
+      await answered(`a tap on ${selector}`, driver.actions({ async: true }).move({ x, y, origin: Origin.VIEWPORT }).press().release().perform());
     },
     async touchStart(x, y) {
       await evaluate(dispatchTouch, { x, y, type: 'touchstart' });
@@ -249,17 +249,17 @@ function webkitPage(driver: WebDriver, init: string, served: (url: string, prelu
       await evaluate(() => (window as any).__touchTarget?.dispatchEvent(new TouchEvent('touchend', { bubbles: true, cancelable: true })));
     },
     async type(text) {
-      await driver.switchTo().activeElement().sendKeys(text);
+      await answered('typing', driver.switchTo().activeElement().sendKeys(text));
     },
     async press(key) {
       const keys = { Backspace: Key.BACK_SPACE };
-      await driver.switchTo().activeElement().sendKeys(keys[key]);
+      await answered(`the key ${key}`, driver.switchTo().activeElement().sendKeys(keys[key]));
     },
     async setInputFiles(selector, file) {
       files ??= await mkdtemp(join(tmpdir(), 'webkit-files-'));
       const path = join(files, file.name);
       await writeFile(path, file.buffer);
-      await (await element(selector)).sendKeys(path);
+      await answered(`the file for ${selector}`, (await element(selector)).sendKeys(path));
     },
     async textContent(selector) {
       await present(selector);
