@@ -82,6 +82,23 @@ describe('groups still in the queue', () => {
     }
   });
 
+  it('a long sheet is inserted in slices that end between stems, so every group stays whole', () => {
+    const stems = makeMixedStems(500);
+    const parse = vi.spyOn(Range.prototype, 'createContextualFragment');
+    genExe(stems);
+    const sizes = parse.mock.calls.map(([markup]) => markup.length);
+    parse.mockRestore();
+    // slices of the sheet, and the hidden form of module counts
+    expect(sizes.length).toBeGreaterThan(3);
+    expect(sizes.slice(0, -2).every((n) => n > 1 << 18)).toBe(true);
+    expect(sheet().querySelectorAll(':scope > li, :scope > ol')).toHaveLength(0);
+    const heads = stems.filter((s) => s.typeId === 4 && s.index === 1);
+    expect(heads.length).toBeGreaterThan(10);
+    for (const head of heads) {
+      expect(sheet().querySelector(`.exercise1[id="${head.id}"] ol[name="subTitleOl${head.id}"]`)!.children).toHaveLength(5);
+    }
+  }, 30_000);
+
   it('an anchor id of any text marks its slot and nothing else', () => {
     const id = 'r$&1"<x-s>';
     const option = ['甲', '乙'].map((content, k) => ({ content, isAnswer: k }));
