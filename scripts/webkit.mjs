@@ -266,6 +266,7 @@ async function phoneSize(driver) {
 }
 
 const SESSION_TRIES = 3;
+const SESSION_MS = 10_000;
 
 /** Ends a session; a browser that does not answer is given up on after 10 s, so that no caller hangs on it. */
 export function endSession(driver, ms = 10_000) {
@@ -276,9 +277,10 @@ export function endSession(driver, ms = 10_000) {
  * A new MiniBrowser session on the driver at `url`, its web view phone-sized.
  * A browser now and then starts too slowly or not at all on a loaded machine:
  * that session is ended and another one opened, up to three times. `ms`
- * limits each of its commands.
+ * limits each of its commands: a browser starts in about a second, and three
+ * tries must fit in one test's time.
  */
-export async function openSession(url, browser, ms = COMMAND_MS) {
+export async function openSession(url, browser, ms = SESSION_MS) {
   for (let attempt = 1; ; attempt++) {
     try {
       return await openOneSession(url, browser, ms);
@@ -300,7 +302,8 @@ async function openOneSession(url, browser, ms) {
     await answered('a phone-sized window', phoneSize(driver), ms);
     return driver;
   } catch (err) {
-    await endSession(driver, Math.min(ms, 10_000));
+    // a browser that never started has little to end
+    await endSession(driver, Math.min(ms, 5_000));
     throw err;
   }
 }
