@@ -11,6 +11,7 @@
 // each inserted fragment is added (only the fresh fragment is searched, never
 // the whole page), cards by id. A look-up that finds neither a slot nor an
 // element first inserts what is queued, since the place may be in it.
+import { endTagsOf } from '../shared/plain';
 import { OUTSIDE_WRAPPER, toSafeFragment } from '../shared/sanitize';
 
 const MARK_OPEN = OUTSIDE_WRAPPER.open;
@@ -189,8 +190,7 @@ function readSlotPiece(markup: string): { piece: string | null; wrapped: boolean
   if (!plain) return { piece: null, wrapped };
   let out = markup;
   for (let i = drop.length - 1; i >= 0; i--) out = out.slice(0, drop[i][0]) + out.slice(drop[i][0] + drop[i][1]);
-  for (let i = open.length - 1; i >= 0; i--) out += `</${open[i]}>`;
-  return { piece: out, wrapped };
+  return { piece: out + endTagsOf(open), wrapped };
 }
 
 /** Positions of the slot marks in our own text of `markup`. */

@@ -363,11 +363,11 @@ export function plainMarkup(text: string): string | null {
 }
 
 /**
- * End tags for the elements a piece leaves open, innermost first. The end of
- * the sanitizer's document closes them just so; in the page, what follows
- * the piece would otherwise land inside them.
+ * End tags for the elements a piece leaves open (`open`, outermost first),
+ * innermost first. The end of the sanitizer's document closes them just so;
+ * in the page, what follows the piece would otherwise land inside them.
  */
-function endTagsOf(open: readonly string[]): string {
+export function endTagsOf(open: readonly string[]): string {
   let tags = '';
   for (let i = open.length - 1; i >= 0; i--) tags += `</${open[i]}>`;
   return tags;

@@ -205,8 +205,11 @@ function cleanWrapped(holder: Element, markers: (Element | null)[], pieces: stri
   return plain.map((text, i) => text ?? cleanedText(holder, markers[i] as Element, pieces[i]));
 }
 
-const isSentinel = (node: Node | null): boolean =>
-  node !== null && node.nodeType === 1 && (node as Element).localName === END && (node as Element).namespaceURI === HTML_NS;
+/** Whether `node` is an HTML element named `name` (not one of another namespace that bears its name). */
+const isHtmlElement = (node: Node | null, name: string): node is Element =>
+  node !== null && node.nodeType === 1 && (node as Element).localName === name && (node as Element).namespaceURI === HTML_NS;
+
+const isSentinel = (node: Node | null): boolean => isHtmlElement(node, END);
 
 /**
  * What the pass left of a piece in its wrapper `m`, less the sentinel. The
@@ -285,10 +288,10 @@ function parseInTemplates(holder: Element, bodies: (string | null)[]): (Element 
 
 /** The wrapper that a template of ours holds, when it holds that alone. */
 function wrapperOfTemplate(node: Node): Element | null {
-  if (node.nodeType !== 1 || (node as Element).localName !== 'template' || (node as Element).namespaceURI !== HTML_NS) return null;
+  if (!isHtmlElement(node, 'template')) return null;
   const content = (node as HTMLTemplateElement).content;
-  const m = content.firstChild as Element | null;
-  return m && content.childNodes.length === 1 && m.nodeType === 1 && m.localName === MARK ? m : null;
+  const m = content.firstChild;
+  return content.childNodes.length === 1 && isHtmlElement(m, MARK) ? m : null;
 }
 
 /** Each piece parsed alone into a wrapper of its own in `holder`. */
