@@ -340,6 +340,56 @@ function buildAndParse({ entry, fresh, parse: withParse = true }) {
   return { build, parse: spent / boxes.length, bytes: markup.length };
 }
 
+/**
+ * What the engine alone needs for a build's result: `markup` inserted at the
+ * end of the element `selector` of a fresh page opened at `path`, with no
+ * call of ours, and with `serialise` the page then read once as text (the
+ * copy that the sheet hands to the host's `saveFile`). A build cannot take
+ * less, whatever its code. Median milliseconds of `runs` fresh pages.
+ */
+export async function engineFloor(ctx, path, { markup, selector, serialise = false, runs = 7 }) {
+  const times = [];
+  for (let r = 0; r < runs; r++) {
+    const page = await ctx.newPage(path);
+    try {
+      const { ms } = await page.evaluate(
+        ({ markup, selector, serialise }) => {
+          const target = document.querySelector(selector);
+          const t0 = performance.now();
+          target.insertAdjacentHTML('beforeend', markup);
+          let copied = 0;
+          if (serialise) copied = document.documentElement.innerHTML.length;
+          return { ms: performance.now() - t0, copied };
+        },
+        { markup, selector, serialise },
+      );
+      times.push(ms);
+    } finally {
+      await page.close();
+    }
+  }
+  return median(times);
+}
+
+/** The sheet markup that one build of `stems` by `entry` gives in a fresh page. */
+export async function sheetMarkup(ctx, stems, entry = 'genExe') {
+  const page = await openExamPage(ctx);
+  try {
+    await loadStems(page, stems);
+    return await page.evaluate((entry) => {
+      window[entry](window.__stems);
+      return document.querySelector('.exam_body').innerHTML;
+    }, entry);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The engine's floor in a figure's detail, and whether that floor alone misses the goal. */
+export function floorDetail(floor, goal) {
+  return `the engine alone ${floor.toFixed(1)} ms${floor >= goal ? ' (above the goal: bound by the markup, not by our code)' : ''}`;
+}
+
 /** Times one build of the stems already handed to the page (see loadStems), in a page that built before. */
 export async function timeBuildAndParse(page, entry) {
   return page.evaluate(buildAndParse, { entry, fresh: false });
