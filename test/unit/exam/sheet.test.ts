@@ -119,6 +119,9 @@ describe('groups still in the queue', () => {
     ['outside pieces are left to the sanitizer', `<li>${outside('</div></li>')}</li>`, `<li>${outside('</div></li>')}</li>`],
     ['an end that closes more than its own', '<li><p>a</li>', null],
     ['a comment', '<li><!-- a --></li>', null],
+    ['a "<" as text, void and upper-case tags', '<LI>a < b<br><img src="x"></li><div>c', '<LI>a < b<br><img src="x"></li><div>c</div>'],
+    ['a bogus end tag', '<li>a</1></li>', null],
+    ['a tag cut off at the end', '<li>a</li><div', null],
   ])('a piece for a slot: %s', (_name, piece, expected) => {
     expect(closeSlotPiece(piece)).toBe(expected);
   });
