@@ -385,9 +385,21 @@ export async function sheetMarkup(ctx, stems, entry = 'genExe') {
   }
 }
 
-/** The engine's floor in a figure's detail, and whether that floor alone misses the goal. */
-export function floorDetail(floor, goal) {
-  return `the engine alone ${floor.toFixed(1)} ms${floor >= goal ? ' (above the goal: bound by the markup, not by our code)' : ''}`;
+const AUDIO_PLAYER = /<audio\b[^>]*>[\s\S]*?<\/audio>/g;
+
+/** The number of audio players in `markup`, and the markup without them (for the share of the floor they take). */
+export function playersOf(markup) {
+  return { count: (markup.match(AUDIO_PLAYER) ?? []).length, without: markup.replace(AUDIO_PLAYER, '') };
+}
+
+/**
+ * The engine's floor in a figure's detail, and whether that floor alone
+ * misses the goal; with `players` ({ count, floor }: the floor of the same
+ * markup without its audio players), the share that the players take.
+ */
+export function floorDetail(floor, goal, players) {
+  const share = players?.count ? `, of which its ${players.count} audio players ${(floor - players.floor).toFixed(1)} ms` : '';
+  return `the engine alone ${floor.toFixed(1)} ms${share}${floor >= goal ? ' (above the goal: bound by the markup, not by our code)' : ''}`;
 }
 
 /** Times one build of the stems already handed to the page (see loadStems), in a page that built before. */

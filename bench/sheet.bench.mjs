@@ -7,8 +7,8 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  coldSheet, coldSheetRun, engineFloor, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems, reportFigure,
-  sheetMarkup, usePictureAddress, warmSheet, withCutOffOptions,
+  coldSheet, coldSheetRun, engineFloor, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems, playersOf,
+  reportFigure, sheetMarkup, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
 export const title = 'Question-set sheet: build / one parse of its markup';
@@ -88,9 +88,12 @@ export async function run(ctx) {
     const r = await coldSheet(ctx, stems, { runs: 7 });
     const markup = await sheetMarkup(ctx, stems);
     const floor = await engineFloor(ctx, 'html/exam.html', { markup, selector: '.exam_body', serialise: true });
+    // Each player builds its controls as it enters the page: on this engine the largest single cost of the markup.
+    const players = playersOf(markup);
+    const bare = await engineFloor(ctx, 'html/exam.html', { markup: players.without, selector: '.exam_body', serialise: true });
     await reportFigure(ctx, {
       label: 'mixed stems, N=50, build', value: r.build, goal: 100, unit: 'ms',
-      detail: `one parse ${r.parse.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}; ${floorDetail(floor, 100)}`,
+      detail: `one parse ${r.parse.toFixed(1)} ms, ratio ${r.ratio.toFixed(2)}; ${floorDetail(floor, 100, { count: players.count, floor: bare })}`,
       again: () => coldSheet(ctx, stems, { runs: 1, parse: false }),
     });
     await ctx.setCpuThrottling(1);
