@@ -6,7 +6,7 @@
 // the same page; and the analysis view of a 500-question paper.
 import { createCipheriv } from 'node:crypto';
 import { readSettings } from '../config/settings.mjs';
-import { engineFloor, floorDetail, inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
+import { builtMarkup, engineFloor, floorDetail, inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
 
 export const title = 'exercise loading and analysis view (webres/exercise, webres/paperana)';
 
@@ -127,20 +127,6 @@ async function coldViewRun(ctx, path, entry, questions, parse = true) {
   }
 }
 
-/** The page's markup after one build of `questions` by `entry` in a fresh page. */
-async function viewMarkup(ctx, path, entry, questions) {
-  const page = await ctx.newPage(path);
-  try {
-    await page.evaluate(installNoopHosts);
-    return await page.evaluate(({ entry, questions }) => {
-      window[entry](questions);
-      return document.body.innerHTML;
-    }, { entry, questions });
-  } finally {
-    await page.close();
-  }
-}
-
 /** The host's road: a fresh page per run, one build. Median figures of `runs` runs. */
 async function coldView(ctx, path, entry, questions, runs, parse = true) {
   const results = [];
@@ -189,7 +175,7 @@ async function exerciseFigures(ctx) {
   if (await ctx.setCpuThrottling(SLOW_CPU)) {
     const questions = paperQuestions(30);
     const r = await coldView(ctx, 'webres/exercise.html', 'genExe', questions, 7);
-    const markup = await viewMarkup(ctx, 'webres/exercise.html', 'genExe', questions);
+    const markup = await builtMarkup(ctx, 'webres/exercise.html', { entry: 'genExe', data: questions, selector: 'body' });
     const floor = await engineFloor(ctx, 'webres/exercise.html', { markup, selector: 'body' });
     await reportFigure(ctx, {
       label: `CPU slowed ${SLOW_CPU}×, N=30, build`, value: r.build, goal: 40, unit: 'ms',

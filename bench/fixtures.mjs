@@ -371,15 +371,19 @@ export async function engineFloor(ctx, path, { markup, selector, serialise = fal
   return median(times);
 }
 
-/** The sheet markup that one build of `stems` by `entry` gives in a fresh page. */
-export async function sheetMarkup(ctx, stems, entry = 'genExe') {
-  const page = await openExamPage(ctx);
+/**
+ * The markup that one build gives in a fresh page opened at `path` with a
+ * host that does nothing: `entry` called with `data`, then the element
+ * `selector` read back.
+ */
+export async function builtMarkup(ctx, path, { entry, data, selector }) {
+  const page = await ctx.newPage(path);
   try {
-    await loadStems(page, stems);
-    return await page.evaluate((entry) => {
-      window[entry](window.__stems);
-      return document.querySelector('.exam_body').innerHTML;
-    }, entry);
+    await page.evaluate(installNoopHosts);
+    return await page.evaluate(({ entry, data, selector }) => {
+      window[entry](data);
+      return document.querySelector(selector).innerHTML;
+    }, { entry, data, selector });
   } finally {
     await page.close();
   }

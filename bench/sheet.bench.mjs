@@ -7,8 +7,8 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  coldSheet, coldSheetRun, engineFloor, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems, playersOf,
-  reportFigure, sheetMarkup, usePictureAddress, warmSheet, withCutOffOptions,
+  builtMarkup, coldSheet, coldSheetRun, engineFloor, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems,
+  playersOf, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
 export const title = 'Question-set sheet: build / one parse of its markup';
@@ -86,7 +86,7 @@ export async function run(ctx) {
     ctx.report(`CPU slowed ${SLOW_CPU}×, fresh page:`);
     const stems = makeMixedStems(50);
     const r = await coldSheet(ctx, stems, { runs: 7 });
-    const markup = await sheetMarkup(ctx, stems);
+    const markup = await builtMarkup(ctx, 'html/exam.html', { entry: 'genExe', data: stems, selector: '.exam_body' });
     const floor = await engineFloor(ctx, 'html/exam.html', { markup, selector: '.exam_body', serialise: true });
     // Each player builds its controls as it enters the page: on this engine the largest single cost of the markup.
     const players = playersOf(markup);
