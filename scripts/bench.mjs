@@ -18,7 +18,8 @@
 //                              where the engine cannot
 //   ctx.profile(fn)            optional: runs `fn` while sampling every page it
 //                              opens; resolves { result, top } with `top` the
-//                              functions that took the most time, as lines
+//                              page's functions that took the most time, as
+//                              lines (see profiles.mjs)
 //   ctx.largest                the largest size (questions or stems) this
 //                              engine measures in reasonable time; bench files
 //                              leave larger sizes out with a line saying so
@@ -27,16 +28,16 @@
 // webkit) runs one engine only.
 import { chromium } from 'playwright-core';
 import { readdir } from 'node:fs/promises';
-import { basename, dirname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { launchOptions } from './chromium.mjs';
+import { topFunctions } from './profiles.mjs';
 import { serveStatic } from './static-server.mjs';
 import { answered, driverPool, endSession, evaluateIn, openSession, startWebKit } from './webkit.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(root, 'dist');
 const filter = process.argv[2] ?? '';
-const TOP_FUNCTIONS = 8;
 const ENGINES = (process.env.BENCH_ENGINES ?? 'chromium,webkit').split(',').map((e) => e.trim());
 // A benchmark's script may build thousands of questions; WebKit's limit is generous.
 const WEBKIT_SCRIPT_MS = 300_000;
@@ -44,29 +45,6 @@ const WEBKIT_SCRIPT_MS = 300_000;
 // 1 s for 2,000 questions, minutes for 8,000), so its figures stop at 2,000
 // unless BENCH_WEBKIT_LARGEST says otherwise.
 const WEBKIT_LARGEST = Number(process.env.BENCH_WEBKIT_LARGEST ?? 2000);
-
-/** Self time by function of Chromium CPU profiles, as printable lines (largest first). */
-export function topFunctions(profiles, count = TOP_FUNCTIONS) {
-  const self = new Map();
-  let total = 0;
-  for (const profile of profiles) {
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    for (let i = 0; i < profile.samples.length; i++) {
-      const node = byId.get(profile.samples[i]);
-      const ms = (profile.timeDeltas[i] ?? 0) / 1000;
-      const f = node.callFrame;
-      if (f.functionName === '(idle)' || f.functionName === '(program)') continue;
-      const where = f.url ? ` ${basename(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}` : '';
-      const key = `${f.functionName || '(anonymous)'}${where}`;
-      self.set(key, (self.get(key) ?? 0) + ms);
-      total += ms;
-    }
-  }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, ms]) => `${ms.toFixed(1).padStart(7)} ms ${((100 * ms) / (total || 1)).toFixed(0).padStart(3)}%  ${name}`);
-}
 
 function chromiumContext(browser, baseUrl, report) {
   let cpuRate = 1;
@@ -128,7 +106,7 @@ function chromiumContext(browser, baseUrl, report) {
       try {
         const result = await fn();
         for (const handle of [...open]) if (handle.profiling) await handle.close();
-        return { result, top: topFunctions(profiles), profiles };
+        return { result, top: topFunctions(profiles, baseUrl), profiles };
       } finally {
         profiles = null;
       }
@@ -238,7 +216,8 @@ function printSideBySide(byEngine) {
     for (const [e, x] of found) {
       console.log(`      ${e.padEnd(width)} ${(x.mark || '').padEnd(4)} ${x.rest}`);
     }
-    for (const e of engines) if (!found.some(([f]) => f === e)) console.log(`      ${e.padEnd(width)} (no such line)`);
+    // The engine's own notes (sizes above its limit, no CPU slow-down) say why.
+    for (const e of engines) if (!found.some(([f]) => f === e)) console.log(`      ${e.padEnd(width)} (not measured in this engine)`);
   }
 }
 
