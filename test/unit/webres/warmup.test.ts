@@ -3,7 +3,11 @@ import '../../../src/webres/ui/main';
 import { anaCounters } from '../../../src/webres/exercise/analysis';
 import { warmUpAnalysisBuilders, warmUpBuilders, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
 import { pageState } from '../../../src/webres/exercise/state';
+import { createAnsweringFrame } from '../../../src/webres/ui/answering';
+import { currentNavbarController } from '../../../src/webres/ui/navigation';
+import { warmUpFrame, warmUpFrameWhileWaiting } from '../../../src/webres/ui/warmup';
 import { fakeAndroid, resetHosts } from './hosts';
+import { MIXED } from './questions';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -33,5 +37,26 @@ describe('builder warm-up while the page waits', () => {
     vi.useFakeTimers();
     warmUpWhileWaiting(kind);
     expect(vi.getTimerCount()).toBe(scheduled);
+  });
+});
+
+describe('frame warm-up of the frame script while the page waits', () => {
+  it.each([
+    ['an empty page', () => undefined],
+    ['a page whose view is already built', () => createAnsweringFrame(MIXED)],
+  ])('on %s: builds markup and leaves the page, its controller and the host alone', (_name, prepare) => {
+    const calls = fakeAndroid();
+    document.body.innerHTML = '';
+    prepare();
+    const before = { body: document.body.innerHTML, controller: currentNavbarController() };
+    expect(warmUpFrame()).toBeGreaterThan(1000);
+    expect({ body: document.body.innerHTML, controller: currentNavbarController() }).toEqual(before);
+    expect(calls).toEqual([]);
+  });
+
+  it('is scheduled after the current task', () => {
+    vi.useFakeTimers();
+    warmUpFrameWhileWaiting();
+    expect(vi.getTimerCount()).toBe(1);
   });
 });
