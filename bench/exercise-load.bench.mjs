@@ -6,7 +6,7 @@
 // the same page; and the analysis view of a 500-question paper.
 import { createCipheriv } from 'node:crypto';
 import { readSettings } from '../config/settings.mjs';
-import { builtMarkup, engineFloor, floorDetail, inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
+import { builtMarkup, engineFloor, floorAgainstParse, floorDetail, inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
 
 export const title = 'exercise loading and analysis view (webres/exercise, webres/paperana)';
 
@@ -136,10 +136,16 @@ async function coldView(ctx, path, entry, questions, runs, parse = true) {
 
 const runsFor = (n) => (n <= 500 ? 7 : 5);
 
-function reportView(ctx, label, r, path, entry, questions) {
+// Up to this size a fresh figure also gives the engine's floor beside its parse.
+const FLOOR_UP_TO = 30;
+
+async function reportView(ctx, label, r, path, entry, questions) {
+  const floor = questions.length <= FLOOR_UP_TO
+    ? `; ${await floorAgainstParse(ctx, path, { entry, data: questions, selector: 'body' }, r.parse)}`
+    : '';
   return reportFigure(ctx, {
     label, value: r.ratio, goal: 2, aim: 1.5,
-    detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB`,
+    detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB${floor}`,
     again: () => coldView(ctx, path, entry, questions, 1, false),
   });
 }

@@ -406,6 +406,20 @@ export function floorDetail(floor, goal, players) {
   return `the engine alone ${floor.toFixed(1)} ms${share}${floor >= goal ? ' (above the goal: bound by the markup, not by our code)' : ''}`;
 }
 
+/**
+ * The engine's floor of one build (see `engineFloor`) beside the figure's
+ * parse, as words for its detail. In a fresh page the engine's first
+ * insertion of the markup costs more than the later parse that the ratio
+ * compares with (the players' controls, the pictures' first loads), so at
+ * the smallest sizes this tells how much of a ratio no code of ours can
+ * remove.
+ */
+export async function floorAgainstParse(ctx, path, { entry, data, selector, serialise = false }, parse) {
+  const markup = await builtMarkup(ctx, path, { entry, data, selector });
+  const floor = await engineFloor(ctx, path, { markup, selector, serialise });
+  return `the engine alone ${floor.toFixed(1)} ms (${(floor / parse).toFixed(2)}× one parse)`;
+}
+
 /** Times one build of the stems already handed to the page (see loadStems), in a page that built before. */
 export async function timeBuildAndParse(page, entry) {
   return page.evaluate(buildAndParse, { entry, fresh: false });

@@ -7,7 +7,7 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  builtMarkup, coldSheet, coldSheetRun, engineFloor, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems,
+  builtMarkup, coldSheet, coldSheetRun, engineFloor, floorAgainstParse, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems,
   playersOf, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
@@ -26,11 +26,17 @@ const sheetSizes = (ctx, sizes) => sizesFor({ ...ctx, largest: Math.min(ctx.larg
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
+// Up to this size a fresh figure also gives the engine's floor beside its parse.
+const FLOOR_UP_TO = 50;
+
 /** Reports median figures `r` of fresh builds of `stems` against the goal. */
 async function reportRatio(ctx, label, r, stems, opts = {}) {
+  const floor = stems.length <= FLOOR_UP_TO
+    ? `; ${await floorAgainstParse(ctx, 'html/exam.html', { entry: opts.entry ?? 'genExe', data: stems, selector: '.exam_body', serialise: true }, r.parse)}`
+    : '';
   await reportFigure(ctx, {
     label, value: r.ratio, goal: GOAL, aim: AIM,
-    detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${mb(r.bytes)}`,
+    detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${mb(r.bytes)}${floor}`,
     again: () => coldSheet(ctx, stems, { runs: 1, parse: false, ...opts }),
   });
 }
