@@ -345,30 +345,38 @@ function buildAndParse({ entry, fresh, parse: withParse = true }) {
  * end of the element `selector` of a fresh page opened at `path`, with no
  * call of ours, and with `serialise` the page then read once as text (the
  * copy that the sheet hands to the host's `saveFile`). A build cannot take
- * less, whatever its code. Median milliseconds of `runs` fresh pages.
+ * less, whatever its code. Median milliseconds of `runs` fresh pages. Where
+ * the clock ticks once a millisecond, a median of whole milliseconds would
+ * round a floor of a few: there it is the mean of three times as many pages.
  */
 export async function engineFloor(ctx, path, { markup, selector, serialise = false, runs = 7 }) {
   const times = [];
-  for (let r = 0; r < runs; r++) {
+  let coarse = false;
+  for (let r = 0; r < (coarse ? 3 * runs : runs); r++) {
     const page = await ctx.newPage(path);
     try {
-      const { ms } = await page.evaluate(
+      const { ms, tick } = await page.evaluate(
         ({ markup, selector, serialise }) => {
           const target = document.querySelector(selector);
           const t0 = performance.now();
           target.insertAdjacentHTML('beforeend', markup);
           let copied = 0;
           if (serialise) copied = document.documentElement.innerHTML.length;
-          return { ms: performance.now() - t0, copied };
+          const ms = performance.now() - t0;
+          const t = performance.now();
+          let tick = performance.now() - t;
+          while (tick === 0) tick = performance.now() - t;
+          return { ms, tick, copied };
         },
         { markup, selector, serialise },
       );
       times.push(ms);
+      if (tick >= 0.5) coarse = true;
     } finally {
       await page.close();
     }
   }
-  return median(times);
+  return coarse ? times.reduce((a, b) => a + b, 0) / times.length : median(times);
 }
 
 /**
