@@ -12,6 +12,7 @@
 // the whole page), cards by id. A look-up that finds neither a slot nor an
 // element first inserts what is queued, since the place may be in it.
 import { endTagsOf } from '../shared/plain';
+import { lowerName } from '../shared/text';
 import { OUTSIDE_WRAPPER, toSafeFragment } from '../shared/sanitize';
 
 const MARK_OPEN = OUTSIDE_WRAPPER.open;
@@ -156,7 +157,7 @@ function nestTags(markup: string, from: number, to: number, open: string[], drop
     while (isNameChar(markup.charCodeAt(j))) j++;
     const gt = markup.indexOf('>', j);
     if (gt === -1 || gt >= to) return false;
-    const name = markup.slice(start, j).toLowerCase();
+    const name = lowerName(markup.slice(start, j));
     if (!isEnd) {
       if (!VOID_TAGS.has(name)) open.push(name);
     } else if (open.length && open[open.length - 1] === name) open.pop();

@@ -16,6 +16,8 @@
 // (`o:p`) give way to their content, and attributes that the sanitizer keeps
 // on no element (an editor's own, a word processor's prefixed ones) go.
 
+import { lowerName } from './text';
+
 export const PLAIN_TAGS: ReadonlySet<string> = new Set([
   'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
   'center', 'nobr', 'pre', 'blockquote', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'ol', 'ul', 'li', 'table',
@@ -82,8 +84,8 @@ interface Scan {
   readonly open: string[];
   /** [from, to) stretches that the sanitizer would remove: comments, paragraph-mark tags, attributes, end tags. */
   readonly cuts: number[];
-  /** What stands in for a cut, by where it begins (for a cut that the parser reads as something else). */
-  readonly puts: Map<number, string>;
+  /** What stands in for a cut, by where it begins (for a cut that the parser reads as something else); made on the first. */
+  puts: Map<number, string> | null;
   /** Where the piece's content begins (see `contentStart`). */
   readonly contentAt: number;
 }
@@ -165,7 +167,7 @@ function plainAttributes(attrs: string, from: number, tag: string, cuts: number[
     // the attributes read one after another, as the tag's pattern read them
     if (m.index !== end) return false;
     end = ATTRIBUTE.lastIndex;
-    const name = m[2].toLowerCase();
+    const name = lowerName(m[2]);
     if (DROPPED_NAME.test(name)) cuts?.push(from + end - m[1].length, from + end);
     else if (!isPlainValue(name, m[3] ?? m[4] ?? m[5] ?? '', tag)) return false;
   }
@@ -194,7 +196,7 @@ function readTag(s: Scan): boolean {
   pattern.lastIndex = at;
   const m = pattern.exec(text);
   if (!m) return false;
-  const tag = m[1].toLowerCase();
+  const tag = lowerName(m[1]);
   const mark = tag === WORD_PARAGRAPH_MARK;
   if (!mark && !PLAIN_TAGS.has(tag)) return false;
   if (isEnd) {
@@ -246,7 +248,7 @@ function referenceOpenAt(text: string, at: number): boolean {
 function cut(s: Scan, from: number, to: number, put = ''): boolean {
   if (referenceOpenAt(s.text, from)) return false;
   s.cuts.push(from, to);
-  if (put) s.puts.set(from, put);
+  if (put) (s.puts ??= new Map()).set(from, put);
   return true;
 }
 
@@ -279,12 +281,12 @@ function readMarkup(s: Scan): boolean {
 }
 
 /** The piece from `start` on, without what the sanitizer would remove. */
-function withoutCuts(text: string, cuts: readonly number[], puts: ReadonlyMap<number, string>, start: number): string {
+function withoutCuts(text: string, cuts: readonly number[], puts: ReadonlyMap<number, string> | null, start: number): string {
   let out = '';
   let from = start;
   for (let i = 0; i < cuts.length; i += 2) {
     if (cuts[i + 1] <= start) continue;
-    out += text.slice(from, cuts[i]) + (puts.get(cuts[i]) ?? '');
+    out += text.slice(from, cuts[i]) + (puts?.get(cuts[i]) ?? '');
     from = cuts[i + 1];
   }
   return from === 0 ? text : out + text.slice(from);
@@ -312,7 +314,7 @@ function contentStart(text: string): number {
         LEADING_END_TAG.lastIndex = i;
         const m = LEADING_END_TAG.exec(text);
         if (!m) return -1;
-        if (m[1].toLowerCase() === 'br') return i;
+        if (lowerName(m[1]) === 'br') return i;
         i = LEADING_END_TAG.lastIndex;
         continue;
       }
@@ -349,7 +351,7 @@ export function plainMarkup(text: string): string | null {
   if (LESS_THAN_ENTITY.test(text) || OPEN_REFERENCE_AT_END.test(text)) return null;
   const contentAt = contentStart(text);
   if (contentAt === -1) return null;
-  const s: Scan = { text, pos: 0, open: [], cuts: [], puts: new Map(), contentAt };
+  const s: Scan = { text, pos: 0, open: [], cuts: [], puts: null, contentAt };
   while (s.pos < text.length) {
     const lt = text.indexOf('<', s.pos);
     if (!readText(s, lt === -1 ? text.length : lt)) return null;

@@ -16,6 +16,7 @@
 // hostile piece costs time, never safety, and little more than its own time.
 import DOMPurify, { type Config } from 'dompurify';
 import { ALLOWED_URI, asDocumentBody, plainMarkup } from './plain';
+import { lowerName } from './text';
 
 const MARK = 'x-o';
 const END = 'x-z';
@@ -52,7 +53,8 @@ function asMarkup(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = String(value);
   // A piece may not forge our own wrapper or sentinel; most pieces hold no tag at all.
-  return text.indexOf('<') === -1 ? text : text.replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
+  if (text.indexOf('<') === -1 || (text.indexOf('x-') === -1 && text.indexOf('X-') === -1)) return text;
+  return text.replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
 }
 
 /** The wrapper that `outside()` puts around a piece: for code that must skip outside pieces in markup text. */
@@ -109,7 +111,7 @@ export function cutOffTagStart(text: string): number {
     }
     let k = j;
     while (k < n && !isBlankAt(text, k) && text[k] !== '/' && text[k] !== '>') k++;
-    if (!endTag && OPAQUE_TAGS.has(text.slice(j, k).toLowerCase())) return -1;
+    if (!endTag && OPAQUE_TAGS.has(lowerName(text.slice(j, k)))) return -1;
     // attributes, until the '>' that ends the tag
     j = k;
     for (;;) {

@@ -1,11 +1,30 @@
 // Small text helpers shared by the pages.
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const SPECIAL = /[&<>"']/;
+const SPECIALS = /[&<>"']/g;
 
 /** Escapes a value for use as text or as a quoted attribute value in markup. */
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
   // ids and counts are mostly numbers, whose text needs no escape
   if (typeof value === 'number') return String(value);
-  return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
+  // most values (ids, names, picture addresses) hold nothing to escape: a
+  // test costs far less than a replace that calls back for each match
+  const text = String(value);
+  return SPECIAL.test(text) ? text.replace(SPECIALS, (c) => ESCAPES[c]) : text;
+}
+
+/**
+ * A tag or attribute name in lower case. Names are nearly always written in
+ * lower case already and are then given back as they are: the engine's own
+ * lowering makes a new string of every name cut from text with wider
+ * characters (any text holding Chinese), the very text the pages read.
+ */
+export function lowerName(name: string): string {
+  for (let i = 0; i < name.length; i++) {
+    const c = name.charCodeAt(i);
+    if ((c >= 65 && c <= 90) || c > 127) return name.toLowerCase();
+  }
+  return name;
 }

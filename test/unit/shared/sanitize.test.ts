@@ -47,6 +47,7 @@ describe('outside markup in our own templates', () => {
   it.each([
     ['stray end tag', '</div></span><img src=x onerror="window.pwned=1">'],
     ['forged wrapper end', '</x-o><img src=x onerror="window.pwned=1"><x-z></x-z>'],
+    ['forged wrapper end in capitals', '</X-O><img src=x onerror="window.pwned=1"><X-Z></X-Z>'],
     ['unclosed raw text', '<textarea>'],
     ['unclosed comment', '<!-- '],
     ['unclosed select', '<select><option>'],
