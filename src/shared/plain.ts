@@ -138,15 +138,17 @@ function isPlainValue(name: string, value: string, tag: string): boolean {
   return name === 'src' && decoded.startsWith('data:');
 }
 
-// A start tag whose attributes each follow a blank and are a name, or a name
-// with a value; its name in letters, digits and ":" only. Names and
-// unquoted values cannot run into each other, so the pattern never
-// backtracks far. (Other start tags are left to the sanitizer.)
-const START_TAG =
-  /<([a-zA-Z][a-zA-Z0-9:]*)((?:[\t\n\f\r ]+[a-zA-Z_][a-zA-Z0-9_.:-]*(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"[^"<>]*"|'[^'<>]*'|[^\t\n\f\r "'<>=`]+))?)*)[\t\n\f\r ]*\/?>/y;
-// One attribute of such a tag: the attribute (1), its name (2) and its value (3, 4 or 5).
+// A start tag is read in one pass, name, attributes and end: its name in
+// letters, digits and ":" only; then each attribute after a blank, a name or
+// a name with a value, no value holding "<" or ">"; then its end. Names and
+// unquoted values cannot run into each other, so each attribute is read
+// greedily, as the tokenizer reads it. (Other start tags are left to the
+// sanitizer.)
+const START_NAME = /<([a-zA-Z][a-zA-Z0-9:]*)/y;
+// One attribute: the attribute (1), its name (2) and its value (3, 4 or 5).
 const ATTRIBUTE =
-  /[\t\n\f\r ]+(([a-zA-Z_][a-zA-Z0-9_.:-]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r "'<>=`]+)))?)/g;
+  /[\t\n\f\r ]+(([a-zA-Z_][a-zA-Z0-9_.:-]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"<>]*)"|'([^'<>]*)'|([^\t\n\f\r "'<>=`]+)))?)/y;
+const START_END = /[\t\n\f\r ]*\/?>/y;
 const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:]*)>/y;
 // Attribute names that the sanitizer keeps on no element: an editor's own
 // (a leading "_") and prefixed ones (a word processor's "v:shapes"), apart
@@ -154,24 +156,26 @@ const END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:]*)>/y;
 const DROPPED_NAME = /^(?:_|(?!xml|xlink)[a-z][a-z0-9_.-]*:)/;
 
 /**
- * Whether every attribute of a start tag (its text `attrs`, which begins at
- * `from` in the piece) is one the sanitizer keeps unchanged or one it drops
- * on every element; the stretches of those it drops go to `cuts`, their
- * blanks left in place so that what stood on either side stays apart.
+ * Reads the attributes of a start tag of `tag` from `from` (just after its
+ * name) to the end of the tag: where the tag ends, or -1 when it does not end
+ * as a start tag does or an attribute is neither one that the sanitizer keeps
+ * unchanged nor one it drops on every element. The stretches of those it
+ * drops go to `cuts`, their blanks left in place so that what stood on either
+ * side stays apart.
  */
-function plainAttributes(attrs: string, from: number, tag: string, cuts: number[] | null): boolean {
-  if (attrs === '') return true;
-  ATTRIBUTE.lastIndex = 0;
-  let end = 0;
-  for (let m = ATTRIBUTE.exec(attrs); m; m = ATTRIBUTE.exec(attrs)) {
-    // the attributes read one after another, as the tag's pattern read them
-    if (m.index !== end) return false;
+function readAttributes(text: string, from: number, tag: string, cuts: number[] | null): number {
+  let end = from;
+  for (;;) {
+    ATTRIBUTE.lastIndex = end;
+    const m = ATTRIBUTE.exec(text);
+    if (!m) break;
     end = ATTRIBUTE.lastIndex;
     const name = lowerName(m[2]);
-    if (DROPPED_NAME.test(name)) cuts?.push(from + end - m[1].length, from + end);
-    else if (!isPlainValue(name, m[3] ?? m[4] ?? m[5] ?? '', tag)) return false;
+    if (DROPPED_NAME.test(name)) cuts?.push(end - m[1].length, end);
+    else if (!isPlainValue(name, m[3] ?? m[4] ?? m[5] ?? '', tag)) return -1;
   }
-  return end === attrs.length;
+  START_END.lastIndex = end;
+  return START_END.test(text) ? START_END.lastIndex : -1;
 }
 
 /** Whether a start tag of `tag` parses as written where the open elements are `open`. */
@@ -189,32 +193,48 @@ function startsInPlace(tag: string, open: readonly string[]): boolean {
 
 /** Reads the tag at `s.pos` ("<" and a letter, or "</" and a letter); false when it is not plain. */
 function readTag(s: Scan): boolean {
-  const { text, open } = s;
-  const at = s.pos;
-  const isEnd = text.charCodeAt(at + 1) === 47;
-  const pattern = isEnd ? END_TAG : START_TAG;
-  pattern.lastIndex = at;
-  const m = pattern.exec(text);
-  if (!m) return false;
+  return s.text.charCodeAt(s.pos + 1) === 47 ? readEndTag(s) : readStartTag(s);
+}
+
+/**
+ * The name, in lower case, of the tag that `pattern` reads at `s.pos`, when
+ * it is a tag of the plain road or a paragraph mark; null otherwise. The
+ * pattern's `lastIndex` is then just after what it read.
+ */
+function plainTagName(s: Scan, pattern: RegExp): string | null {
+  pattern.lastIndex = s.pos;
+  const m = pattern.exec(s.text);
+  if (!m) return null;
   const tag = lowerName(m[1]);
+  return tag === WORD_PARAGRAPH_MARK || PLAIN_TAGS.has(tag) ? tag : null;
+}
+
+function readStartTag(s: Scan): boolean {
+  const at = s.pos;
+  const tag = plainTagName(s, START_NAME);
+  if (tag === null || !startsInPlace(tag, s.open)) return false;
+  // a paragraph mark goes whole, its attributes with it
   const mark = tag === WORD_PARAGRAPH_MARK;
-  if (!mark && !PLAIN_TAGS.has(tag)) return false;
-  if (isEnd) {
-    // it closes the element opened last, or nothing at all
-    if (open.length && open[open.length - 1] === tag) open.pop();
-    else if (open.indexOf(tag) !== -1 || !isStrayEnd(s, tag, at)) return false;
-    else {
-      s.pos = pattern.lastIndex;
-      return cut(s, at, s.pos, tag === 'p' ? '<p></p>' : '');
-    }
-  } else {
-    // a paragraph mark goes whole, its attributes with it
-    if (!startsInPlace(tag, open) || !plainAttributes(m[2], at + 1 + m[1].length, tag, mark ? null : s.cuts)) return false;
-    if (!VOID.has(tag)) open.push(tag);
+  const end = readAttributes(s.text, START_NAME.lastIndex, tag, mark ? null : s.cuts);
+  if (end === -1) return false;
+  if (!VOID.has(tag)) s.open.push(tag);
+  s.pos = end;
+  return mark ? cut(s, at, end) : true;
+}
+
+function readEndTag(s: Scan): boolean {
+  const { open } = s;
+  const at = s.pos;
+  const tag = plainTagName(s, END_TAG);
+  if (tag === null) return false;
+  s.pos = END_TAG.lastIndex;
+  // it closes the element opened last, or nothing at all
+  if (open.length && open[open.length - 1] === tag) {
+    open.pop();
+    return tag === WORD_PARAGRAPH_MARK ? cut(s, at, s.pos) : true;
   }
-  s.pos = pattern.lastIndex;
-  if (mark) return cut(s, at, s.pos);
-  return true;
+  if (open.indexOf(tag) !== -1 || !isStrayEnd(s, tag, at)) return false;
+  return cut(s, at, s.pos, tag === 'p' ? '<p></p>' : '');
 }
 
 /**
