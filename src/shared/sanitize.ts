@@ -52,7 +52,8 @@ function purify(): ReturnType<typeof DOMPurify> {
 function asMarkup(value: unknown): string {
   if (value === null || value === undefined) return '';
   const text = String(value);
-  // A piece may not forge our own wrapper or sentinel; most pieces hold no tag at all.
+  // A piece may not forge our own wrapper or sentinel; most pieces hold no
+  // tag at all, and nearly none holds "x-".
   if (text.indexOf('<') === -1 || (text.indexOf('x-') === -1 && text.indexOf('X-') === -1)) return text;
   return text.replace(/<(\/?)(x-[oz])(?=[\s/>]|$)/gi, '&lt;$1$2');
 }
