@@ -84,7 +84,10 @@ interface Scan {
   readonly open: string[];
   /** [from, to) stretches that the sanitizer would remove: comments, paragraph-mark tags, attributes, end tags. */
   readonly cuts: number[];
-  /** What stands in for a cut, by where it begins (for a cut that the parser reads as something else); made on the first. */
+  /**
+   * What stands in for a cut, by where it begins (for a cut that the parser
+   * reads as something else); null until a cut needs one, as most pieces never do.
+   */
   puts: Map<number, string> | null;
   /** Where the piece's content begins (see `contentStart`). */
   readonly contentAt: number;
