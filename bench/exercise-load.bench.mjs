@@ -31,9 +31,15 @@ function envelope(bytes) {
   return { plainBytes: Buffer.byteLength(plain), cipherText: Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('base64') };
 }
 
-async function decryptFigures(page, cipherText, runs) {
+// Where the clock ticks once a millisecond, the platform's road (about 3 ms)
+// reads as 2, 3 or 4 ticks, and one tick moves a run's ratio by a third. There
+// a run of the later calls is timed over this many calls of each road, taken
+// in turns; a page's first call is always one call.
+const COARSE_CALLS = 4;
+
+async function decryptFigures(page, cipherText, runs, first = false) {
   return page.evaluate(
-    async ({ cipherText, key, ivHex, runs }) => {
+    async ({ cipherText, key, ivHex, runs, first, coarseCalls }) => {
       const ivBytes = new Uint8Array(16);
       for (let i = 0; i < 8; i++) ivBytes[i] = parseInt(ivHex.substr(i * 2, 2), 16);
       const cryptoKey = await crypto.subtle.importKey('raw', new TextEncoder().encode(key), 'AES-CBC', false, ['decrypt']);
@@ -45,6 +51,10 @@ async function decryptFigures(page, cipherText, runs) {
         for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
         return out;
       };
+      const t = performance.now();
+      let tick = performance.now() - t;
+      while (tick === 0) tick = performance.now() - t;
+      const calls = !first && tick >= 0.5 ? coarseCalls : 1;
       const page = [];
       const platform = [];
       const platformCipherOnly = [];
@@ -52,10 +62,22 @@ async function decryptFigures(page, cipherText, runs) {
       const utf8 = [];
       let check = '';
       for (let r = 0; r < runs; r++) {
+        let pageMs = 0;
+        let platformMs = 0;
+        for (let c = 0; c < calls; c++) {
+          let t0 = performance.now();
+          window.decryptResponse(key, cipherText, (plain) => (check = plain));
+          pageMs += performance.now() - t0;
+          t0 = performance.now();
+          const full = new TextDecoder('utf-8', { fatal: true }).decode(
+            new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, decodeB64(cipherText))),
+          );
+          platformMs += performance.now() - t0;
+          if (full !== check) throw new Error('the two decryptions differ');
+        }
+        page.push(pageMs / calls);
+        platform.push(platformMs / calls);
         let t0 = performance.now();
-        window.decryptResponse(key, cipherText, (plain) => (check = plain));
-        page.push(performance.now() - t0);
-        t0 = performance.now();
         const bytes = decodeB64(cipherText);
         base64.push(performance.now() - t0);
         t0 = performance.now();
@@ -64,16 +86,11 @@ async function decryptFigures(page, cipherText, runs) {
         t0 = performance.now();
         new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array(plainBuf));
         utf8.push(performance.now() - t0);
-        t0 = performance.now();
-        const full = new TextDecoder('utf-8', { fatal: true }).decode(
-          new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: ivBytes }, cryptoKey, decodeB64(cipherText))),
-        );
-        platform.push(performance.now() - t0);
-        if (full !== check || plainBuf.byteLength !== new TextEncoder().encode(check).length) throw new Error('the two decryptions differ');
+        if (plainBuf.byteLength !== new TextEncoder().encode(check).length) throw new Error('the two decryptions differ');
       }
-      return { page, platform, platformCipherOnly, base64, utf8 };
+      return { page, platform, platformCipherOnly, base64, utf8, calls };
     },
-    { cipherText, key: KEY, ivHex: readSettings({}).AES_IV_HEX, runs },
+    { cipherText, key: KEY, ivHex: readSettings({}).AES_IV_HEX, runs, first, coarseCalls: COARSE_CALLS },
   );
 }
 
@@ -220,7 +237,7 @@ async function decryptionFigures(ctx) {
     const fresh = await ctx.newPage('webres/exercise.html');
     await fresh.evaluate(installNoopHosts);
     await fresh.evaluate(loadOnTheWay, { key: KEY, size: cipherText.length, transferMs: TRANSFER_MS });
-    firsts.push(await decryptFigures(fresh, cipherText, 1));
+    firsts.push(await decryptFigures(fresh, cipherText, 1, true));
     await fresh.close();
   }
   const page = await ctx.newPage('webres/exercise.html');
@@ -231,8 +248,9 @@ async function decryptionFigures(ctx) {
   const pageMs = median(d.page);
   const platformMs = median(d.platform);
   const cipherOnly = median(d.platformCipherOnly);
-  ctx.report(`decrypt a ${mb.toFixed(2)} MB envelope of ${plainBytes} bytes (${(cipherText.length / 1024 / 1024).toFixed(2)} MB Base64), median of 9 after a first call:`);
-  ctx.report(`       page (Base64 + @noble/ciphers AES-CBC + UTF-8): ${pageMs.toFixed(1)} ms, ${(mb / (pageMs / 1000)).toFixed(0)} MB/s; first call ${median(firsts.map((f) => f.page[0])).toFixed(1)} ms (median of 5 fresh pages)`);
+  const each = d.calls > 1 ? `; a run is the mean of ${d.calls} calls of each road (a clock of whole milliseconds)` : '';
+  ctx.report(`decrypt a ${mb.toFixed(2)} MB envelope of ${plainBytes} bytes (${(cipherText.length / 1024 / 1024).toFixed(2)} MB Base64), median of 9 runs after a first call:`);
+  ctx.report(`       page (Base64 + @noble/ciphers AES-CBC + UTF-8): ${pageMs.toFixed(1)} ms, ${(mb / (pageMs / 1000)).toFixed(0)} MB/s; first call ${median(firsts.map((f) => f.page[0])).toFixed(1)} ms (median of 5 fresh pages)${each}`);
   ctx.report(`       platform crypto.subtle with native Base64 and UTF-8: ${platformMs.toFixed(1)} ms; its AES-CBC alone: ${cipherOnly.toFixed(1)} ms; Base64 decode: ${median(d.base64).toFixed(1)} ms; UTF-8 decode ${median(d.utf8).toFixed(1)} ms`);
   const ratios = d.page.map((ms, i) => ms / d.platform[i]);
   await reportFigure(ctx, { label: 'decryption, page / platform, first call of the page', value: median(firsts.map((f) => f.page[0] / f.platform[0])), goal: 4 });
