@@ -153,15 +153,17 @@ async function coldView(ctx, path, entry, questions, runs, parse = true) {
 
 const runsFor = (n) => (n <= 500 ? 7 : 5);
 
-// Up to this size a fresh figure also gives the engine's floor beside its parse.
+// Up to this size a fresh figure also gives the engine's floor beside its
+// parse; a larger one gives it when it misses its goal.
 const FLOOR_UP_TO = 30;
+const VIEW_GOAL = 2;
 
 async function reportView(ctx, label, r, path, entry, questions) {
-  const floor = questions.length <= FLOOR_UP_TO
+  const floor = questions.length <= FLOOR_UP_TO || r.ratio > VIEW_GOAL
     ? `; ${await floorAgainstParse(ctx, path, { entry, data: questions, selector: 'body' }, r.parse)}`
     : '';
   return reportFigure(ctx, {
-    label, value: r.ratio, goal: 2, aim: 1.5,
+    label, value: r.ratio, goal: VIEW_GOAL, aim: 1.5,
     detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB${floor}`,
     again: () => coldView(ctx, path, entry, questions, 1, false),
   });

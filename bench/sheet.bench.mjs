@@ -26,12 +26,14 @@ const sheetSizes = (ctx, sizes) => sizesFor({ ...ctx, largest: Math.min(ctx.larg
 
 const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-// Up to this size a fresh figure also gives the engine's floor beside its parse.
+// Up to this size a fresh figure also gives the engine's floor beside its
+// parse; a larger one gives it when it misses its goal, to tell how much of
+// the miss is the markup's.
 const FLOOR_UP_TO = 50;
 
 /** Reports median figures `r` of fresh builds of `stems` against the goal. */
 async function reportRatio(ctx, label, r, stems, opts = {}) {
-  const floor = stems.length <= FLOOR_UP_TO
+  const floor = stems.length <= FLOOR_UP_TO || r.ratio > GOAL
     ? `; ${await floorAgainstParse(ctx, 'html/exam.html', { entry: opts.entry ?? 'genExe', data: stems, selector: '.exam_body', serialise: true }, r.parse)}`
     : '';
   await reportFigure(ctx, {
