@@ -6,7 +6,7 @@
 // the same page; and the analysis view of a 500-question paper.
 import { createCipheriv } from 'node:crypto';
 import { readSettings } from '../config/settings.mjs';
-import { builtMarkup, engineFloor, floorAgainstParse, floorDetail, inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
+import { builtMarkup, engineFloor, floorDetail, floorWhereItTells, inTurns, installNoopHosts, median, medians, paperQuestions, reportFigure, sizesFor } from './fixtures.mjs';
 
 export const title = 'exercise loading and analysis view (webres/exercise, webres/paperana)';
 
@@ -159,9 +159,8 @@ const FLOOR_UP_TO = 30;
 const VIEW_GOAL = 2;
 
 async function reportView(ctx, label, r, path, entry, questions) {
-  const floor = questions.length <= FLOOR_UP_TO || r.ratio > VIEW_GOAL
-    ? `; ${await floorAgainstParse(ctx, path, { entry, data: questions, selector: 'body' }, r.parse)}`
-    : '';
+  const build = { entry, data: questions, selector: 'body' };
+  const floor = await floorWhereItTells(ctx, path, build, r, { upTo: FLOOR_UP_TO, goal: VIEW_GOAL });
   return reportFigure(ctx, {
     label, value: r.ratio, goal: VIEW_GOAL, aim: 1.5,
     detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${(r.bytes / 1e6).toFixed(2)} MB${floor}`,

@@ -418,14 +418,23 @@ export function floorDetail(floor, goal, players) {
  * The engine's floor of one build (see `engineFloor`) beside the figure's
  * parse, as words for its detail. In a fresh page the engine's first
  * insertion of the markup costs more than the later parse that the ratio
- * compares with (the players' controls, the pictures' first loads), so at
- * the smallest sizes this tells how much of a ratio no code of ours can
- * remove.
+ * compares with (the players' controls, the pictures' first loads), so this
+ * tells how much of a ratio no code of ours can remove.
  */
-export async function floorAgainstParse(ctx, path, { entry, data, selector, serialise = false }, parse) {
+async function floorAgainstParse(ctx, path, { entry, data, selector, serialise = false }, parse) {
   const markup = await builtMarkup(ctx, path, { entry, data, selector });
   const floor = await engineFloor(ctx, path, { markup, selector, serialise });
   return `the engine alone ${floor.toFixed(1)} ms (${(floor / parse).toFixed(2)}× one parse)`;
+}
+
+/**
+ * The floor (see `floorAgainstParse`) as the end of a fresh figure's detail:
+ * for the smallest sizes (up to `upTo` items of `build.data`) and for any
+ * size whose median ratio `r.ratio` misses `goal`; '' for the others.
+ */
+export async function floorWhereItTells(ctx, path, build, r, { upTo, goal }) {
+  if (build.data.length > upTo && r.ratio <= goal) return '';
+  return `; ${await floorAgainstParse(ctx, path, build, r.parse)}`;
 }
 
 /** Times one build of the stems already handed to the page (see loadStems), in a page that built before. */

@@ -7,7 +7,7 @@
 // for reference. Every figure is the median of several fresh runs: the machine
 // is shared, so single runs are noisy.
 import {
-  builtMarkup, coldSheet, coldSheetRun, engineFloor, floorAgainstParse, floorDetail, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems,
+  builtMarkup, coldSheet, coldSheetRun, engineFloor, floorDetail, floorWhereItTells, inTurns, makeGroupStems, sizesFor, makeMixedStems, makeStandaloneStems,
   playersOf, reportFigure, usePictureAddress, warmSheet, withCutOffOptions,
 } from './fixtures.mjs';
 
@@ -33,9 +33,8 @@ const FLOOR_UP_TO = 50;
 
 /** Reports median figures `r` of fresh builds of `stems` against the goal. */
 async function reportRatio(ctx, label, r, stems, opts = {}) {
-  const floor = stems.length <= FLOOR_UP_TO || r.ratio > GOAL
-    ? `; ${await floorAgainstParse(ctx, 'html/exam.html', { entry: opts.entry ?? 'genExe', data: stems, selector: '.exam_body', serialise: true }, r.parse)}`
-    : '';
+  const build = { entry: opts.entry ?? 'genExe', data: stems, selector: '.exam_body', serialise: true };
+  const floor = await floorWhereItTells(ctx, 'html/exam.html', build, r, { upTo: FLOOR_UP_TO, goal: GOAL });
   await reportFigure(ctx, {
     label, value: r.ratio, goal: GOAL, aim: AIM,
     detail: `build ${r.build.toFixed(1)} ms, parse ${r.parse.toFixed(1)} ms, markup ${mb(r.bytes)}${floor}`,
