@@ -12,7 +12,7 @@
 // the whole page), cards by id. A look-up that finds neither a slot nor an
 // element first inserts what is queued, since the place may be in it.
 import { endTagsOf } from '../shared/plain';
-import { lowerName } from '../shared/text';
+import { isAsciiLetter, lowerName } from '../shared/text';
 import { OUTSIDE_WRAPPER, toSafeFragment } from '../shared/sanitize';
 
 const MARK_OPEN = OUTSIDE_WRAPPER.open;
@@ -134,8 +134,7 @@ export function closeOpenBlocks(markup: string): string {
 // elements without content, and our slot marks
 const VOID_TAGS = new Set(['br', 'hr', 'img', 'input', 'col', 'area', 'wbr', 'source', 'track', 'embed', 'x-s']);
 
-const isLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
-const isNameChar = (c: number): boolean => isLetter(c) || (c >= 48 && c <= 57) || c === 45;
+const isNameChar = (c: number): boolean => isAsciiLetter(c) || (c >= 48 && c <= 57) || c === 45;
 
 /**
  * Follows the tags of one stretch of our own text: opened elements go on
@@ -149,7 +148,7 @@ function nestTags(markup: string, from: number, to: number, open: string[], drop
     if (c === 33 || c === 63) return false;
     const isEnd = c === 47;
     const start = isEnd ? i + 2 : i + 1;
-    if (!isLetter(markup.charCodeAt(start))) {
+    if (!isAsciiLetter(markup.charCodeAt(start))) {
       if (isEnd) return false;
       continue;
     }

@@ -16,7 +16,7 @@
 // (`o:p`) give way to their content, and attributes that the sanitizer keeps
 // on no element (an editor's own, a word processor's prefixed ones) go.
 
-import { lowerName } from './text';
+import { isAsciiLetter, isMarkupBlank, lowerName } from './text';
 
 export const PLAIN_TAGS: ReadonlySet<string> = new Set([
   'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
@@ -73,8 +73,6 @@ const LESS_THAN_ENTITY = /&(?:lt|LT|#0*60(?![0-9])|#[xX]0*3[cC](?![0-9a-fA-F]))/
 // A reference left open at the end would join the text that follows the piece.
 const OPEN_REFERENCE_AT_END = /&[#0-9A-Za-z]*$/;
 
-const isBlank = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
-const isAsciiLetter = (c: number): boolean => ((c | 32) >= 97 && (c | 32) <= 122);
 const isWordChar = (c: number): boolean => isAsciiLetter(c) || (c >= 48 && c <= 57) || c === 95;
 
 /** The state of one check: the piece, the position, the open elements and the stretches to drop. */
@@ -280,7 +278,7 @@ function readText(s: Scan, to: number): boolean {
   const { text, open } = s;
   if (to === s.pos) return true;
   if (open.length && TABLE_HOLDS.has(open[open.length - 1])) {
-    for (let i = s.pos; i < to; i++) if (!isBlank(text.charCodeAt(i))) return false;
+    for (let i = s.pos; i < to; i++) if (!isMarkupBlank(text.charCodeAt(i))) return false;
   }
   s.pos = to;
   return true;
@@ -328,7 +326,7 @@ const LEADING_END_TAG = /<\/([a-zA-Z][a-zA-Z0-9:]*)[\t\n\f\r ]*>/y;
 function contentStart(text: string): number {
   let i = 0;
   for (;;) {
-    while (isBlank(text.charCodeAt(i))) i++;
+    while (isMarkupBlank(text.charCodeAt(i))) i++;
     if (text.charCodeAt(i) !== 60) return i;
     const next = text.charCodeAt(i + 1);
     if (next === 47) {

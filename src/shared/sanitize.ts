@@ -16,7 +16,7 @@
 // hostile piece costs time, never safety, and little more than its own time.
 import DOMPurify, { type Config } from 'dompurify';
 import { ALLOWED_URI, asDocumentBody, plainMarkup } from './plain';
-import { lowerName } from './text';
+import { isAsciiLetter, isMarkupBlank, lowerName } from './text';
 
 const MARK = 'x-o';
 const END = 'x-z';
@@ -66,14 +66,8 @@ export const OUTSIDE_WRAPPER: { readonly open: string; readonly close: string } 
 const OPAQUE_TAGS = new Set([
   'script', 'style', 'textarea', 'title', 'xmp', 'iframe', 'noembed', 'noframes', 'noscript', 'plaintext', 'svg', 'math',
 ]);
-const isBlankAt = (text: string, i: number): boolean => {
-  const c = text.charCodeAt(i);
-  return c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
-};
-const isLetterAt = (text: string, i: number): boolean => {
-  const c = text.charCodeAt(i) | 32;
-  return c >= 97 && c <= 122;
-};
+const isBlankAt = (text: string, i: number): boolean => isMarkupBlank(text.charCodeAt(i));
+const isLetterAt = (text: string, i: number): boolean => isAsciiLetter(text.charCodeAt(i));
 
 /**
  * Where a tag that the end of `text` cuts off begins, or -1. Such a tag is

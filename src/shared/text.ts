@@ -15,6 +15,12 @@ export function escapeHtml(value: unknown): string {
   return SPECIAL.test(text) ? text.replace(SPECIALS, (c) => ESCAPES[c]) : text;
 }
 
+/** Whether the code unit `c` is an ASCII letter (the first character of a tag name). */
+export const isAsciiLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) <= 122;
+
+/** Whether the code unit `c` is a blank of markup: space, tab, line feed, form feed or carriage return. */
+export const isMarkupBlank = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
+
 /**
  * A tag or attribute name in lower case. Names are nearly always written in
  * lower case already and are then given back as they are: the engine's own
