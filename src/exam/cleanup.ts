@@ -1,12 +1,13 @@
 // No-break-space clean-up: words joined by single no-break spaces cannot wrap
 // and overflow the card, so each single one between words becomes a plain
 // space. Runs of two or more (indents, blanks to fill in) stay.
-const NBSP = '\u00a0';
-// Old web views know no look-behind in patterns, so the blanks are told by code.
-const BLANK = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
+import { isPatternBlank } from '../shared/text';
 
+const NBSP = '\u00a0';
+
+// Old web views know no look-behind in patterns, so the neighbours are read by code.
 function isBlank(ch: string | undefined): boolean {
-  return ch === undefined || BLANK.test(ch);
+  return ch === undefined || isPatternBlank(ch.charCodeAt(0));
 }
 
 /** The text with its joining no-break spaces turned into spaces. */

@@ -22,6 +22,19 @@ export const isAsciiLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) 
 export const isMarkupBlank = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
 
 /**
+ * Whether the code unit `c` is a blank as patterns read `\s`. Told by code: a
+ * pattern costs a compilation on its first use, and the first build of a page
+ * is where that shows.
+ */
+export function isPatternBlank(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  return (
+    c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 ||
+    c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff
+  );
+}
+
+/**
  * A tag or attribute name in lower case. Names are nearly always written in
  * lower case already and are then given back as they are: the engine's own
  * lowering makes a new string of every name cut from text with wider

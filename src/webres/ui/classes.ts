@@ -2,26 +2,17 @@
 // `visible` / `invisible`; their other classes stay untouched. The helpers work
 // on the class attribute text, so a switch costs the same on any page size.
 
+import { isPatternBlank } from '../../shared/text';
+
 function classText(el: Element): string {
   return el.getAttribute('class') ?? '';
-}
-
-// Whitespace as in regular expressions (\s): the class texts are scanned by
-// hand, because a pattern per class name costs a compilation on its first use,
-// and the first build of a page is where that shows.
-function isSpace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  return (
-    code === 0xa0 || code === 0x1680 || (code >= 0x2000 && code <= 0x200a) || code === 0x2028 || code === 0x2029 ||
-    code === 0x202f || code === 0x205f || code === 0x3000 || code === 0xfeff
-  );
 }
 
 /** Where the name first stands in the text as a whole word, or -1. */
 function wordAt(text: string, name: string): number {
   for (let i = text.indexOf(name); i !== -1; i = text.indexOf(name, i + 1)) {
     const end = i + name.length;
-    if ((i === 0 || isSpace(text.charCodeAt(i - 1))) && (end === text.length || isSpace(text.charCodeAt(end)))) return i;
+    if ((i === 0 || isPatternBlank(text.charCodeAt(i - 1))) && (end === text.length || isPatternBlank(text.charCodeAt(end)))) return i;
   }
   return -1;
 }
@@ -37,9 +28,9 @@ export function removeClass(el: Element, name: string): void {
   const at = wordAt(text, name);
   if (at === -1) return;
   let start = at;
-  while (start > 0 && isSpace(text.charCodeAt(start - 1))) start--;
+  while (start > 0 && isPatternBlank(text.charCodeAt(start - 1))) start--;
   let end = at + name.length;
-  while (end < text.length && isSpace(text.charCodeAt(end))) end++;
+  while (end < text.length && isPatternBlank(text.charCodeAt(end))) end++;
   el.setAttribute('class', `${text.slice(0, start)} ${text.slice(end)}`);
 }
 

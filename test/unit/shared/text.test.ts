@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeHtml, lowerName } from '../../../src/shared/text';
+import { escapeHtml, isPatternBlank, lowerName } from '../../../src/shared/text';
 
 describe('escapeHtml', () => {
   it.each([
@@ -15,5 +15,15 @@ describe('escapeHtml', () => {
 describe('lowerName', () => {
   it.each(['div', 'DIV', 'Span', 'o:p', 'data-X', 'x-İ', ''])('gives %j as the engine lowers it', (name) => {
     expect(lowerName(name)).toBe(name.toLowerCase());
+  });
+});
+
+describe('isPatternBlank', () => {
+  it('tells exactly the code units that a pattern reads as \\s', () => {
+    const differ: number[] = [];
+    for (let c = 0; c <= 0xffff; c++) {
+      if (isPatternBlank(c) !== /\s/.test(String.fromCharCode(c))) differ.push(c);
+    }
+    expect(differ).toEqual([]);
   });
 });
