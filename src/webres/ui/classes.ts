@@ -12,7 +12,8 @@ function classText(el: Element): string {
 function wordAt(text: string, name: string): number {
   for (let i = text.indexOf(name); i !== -1; i = text.indexOf(name, i + 1)) {
     const end = i + name.length;
-    if ((i === 0 || isPatternBlank(text.charCodeAt(i - 1))) && (end === text.length || isPatternBlank(text.charCodeAt(end)))) return i;
+    const startsWord = i === 0 || isPatternBlank(text.charCodeAt(i - 1));
+    if (startsWord && (end === text.length || isPatternBlank(text.charCodeAt(end)))) return i;
   }
   return -1;
 }
