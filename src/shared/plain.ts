@@ -16,7 +16,7 @@
 // (`o:p`) give way to their content, and attributes that the sanitizer keeps
 // on no element (an editor's own, a word processor's prefixed ones) go.
 
-import { isAsciiLetter, isMarkupBlank, lowerName } from './text';
+import { isAsciiLetter, isMarkupBlank, isPatternBlank, lowerName } from './text';
 
 export const PLAIN_TAGS: ReadonlySet<string> = new Set([
   'p', 'span', 'div', 'br', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'sub', 'sup', 'small', 'big', 'font',
@@ -105,9 +105,13 @@ function commentEnd(text: string, i: number): number {
   return end === -1 ? -1 : end + 1;
 }
 
-// What String.prototype.trim removes, which the sanitizer does to every value it keeps.
-const TRIMMED = /[\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]/;
-const isTrimmedAt = (value: string, i: number): boolean => value.charCodeAt(i) <= 32 || (value.charCodeAt(i) > 127 && TRIMMED.test(value.charAt(i)));
+// What String.prototype.trim removes, which the sanitizer does to every value
+// it keeps. Every control character counts as well: such a value only goes to
+// the sanitizer.
+const isTrimmedAt = (value: string, i: number): boolean => {
+  const c = value.charCodeAt(i);
+  return c <= 32 || isPatternBlank(c);
+};
 
 let form: HTMLFormElement | null = null;
 

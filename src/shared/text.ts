@@ -22,9 +22,9 @@ export const isAsciiLetter = (c: number): boolean => (c | 32) >= 97 && (c | 32) 
 export const isMarkupBlank = (c: number): boolean => c === 32 || c === 9 || c === 10 || c === 12 || c === 13;
 
 /**
- * Whether the code unit `c` is a blank as patterns read `\s`. Told by code: a
- * pattern costs a compilation on its first use, and the first build of a page
- * is where that shows.
+ * Whether the code unit `c` is a blank as patterns read `\s`, the same set that
+ * `trim` removes. Told by code: a pattern costs a compilation on its first
+ * use, and the first build of a page is where that shows.
  */
 export function isPatternBlank(c: number): boolean {
   if (c <= 32) return c === 32 || (c >= 9 && c <= 13);

@@ -92,6 +92,7 @@ describe('pieces told plain from their text', () => {
     ['a blank between the end of a tag and its "/"', '<img alt="a" / >'],
     ['an attribute cut off before its value', '<span class=>x</span>'],
     ['a value the sanitizer trims', '<p style=" color:red">x</p>'],
+    ['a value the sanitizer trims of a wide blank', '<span title="x\u3000">x</span>'],
     ['a comment left open', '<b>x</b><!-- y'],
     ['a paragraph mark left open', 'b<o:p>c'],
     ['a reference left open at the end', '<b>x</b>&amp'],

@@ -19,10 +19,12 @@ describe('lowerName', () => {
 });
 
 describe('isPatternBlank', () => {
-  it('tells exactly the code units that a pattern reads as \\s', () => {
+  it('tells exactly the code units that a pattern reads as \\s and that trim removes', () => {
     const differ: number[] = [];
     for (let c = 0; c <= 0xffff; c++) {
-      if (isPatternBlank(c) !== /\s/.test(String.fromCharCode(c))) differ.push(c);
+      const ch = String.fromCharCode(c);
+      const blank = isPatternBlank(c);
+      if (blank !== /\s/.test(ch) || blank !== (ch.trim() === '')) differ.push(c);
     }
     expect(differ).toEqual([]);
   });
