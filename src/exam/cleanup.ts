@@ -5,9 +5,10 @@ import { isPatternBlank } from '../shared/text';
 
 const NBSP = '\u00a0';
 
-// Old web views know no look-behind in patterns, so the neighbours are read by code.
-function isBlank(ch: string | undefined): boolean {
-  return ch === undefined || isPatternBlank(ch.charCodeAt(0));
+// Old web views know no look-behind in patterns, so the neighbours are read by
+// code. Either end of the text counts as a blank.
+function isBlankAt(text: string, i: number): boolean {
+  return i < 0 || i >= text.length || isPatternBlank(text.charCodeAt(i));
 }
 
 /** The text with its joining no-break spaces turned into spaces. */
@@ -19,10 +20,9 @@ export function normalizeText(text: string, hasPreviousSibling: boolean): string
   let from = 0;
   for (let i = text.indexOf(NBSP); i !== -1; i = text.indexOf(NBSP, i + 1)) {
     // look at the original neighbours: a space made here is not a word character
-    const before = i > 0 ? text[i - 1] : undefined;
-    const after = i < last ? text[i + 1] : undefined;
-    const joins = !isBlank(before) && (!isBlank(after) || i === last);
-    if (joins || (i === 0 && hasPreviousSibling && !isBlank(after))) {
+    const afterIsBlank = isBlankAt(text, i + 1);
+    const joins = !isBlankAt(text, i - 1) && (!afterIsBlank || i === last);
+    if (joins || (i === 0 && hasPreviousSibling && !afterIsBlank)) {
       out += text.slice(from, i) + ' ';
       from = i + 1;
     }
