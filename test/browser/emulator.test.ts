@@ -14,8 +14,8 @@ interface Emulator {
   errors: string[];
 }
 
-async function openEmulator(screen: string, host: 'android' | 'ios' = 'android'): Promise<Emulator> {
-  const page = await emu.browser.newPage({ viewport: { width: 1280, height: 800 } });
+async function openEmulator(screen: string, host: 'android' | 'ios' = 'android', width = 1280): Promise<Emulator> {
+  const page = await emu.browser.newPage({ viewport: { width, height: 800 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${emu.dev.emulatorUrl}?${new URLSearchParams({ screen, host })}`);
@@ -226,6 +226,23 @@ describe('host stand-in', () => {
     await screen.locator('html').evaluate(() => delete (window as unknown as { reload?: unknown }).reload);
     await page.click('[data-op="reload"]');
     await expect.poll(() => page.locator('.log-row.failed').innerText()).toContain('页面没有这个入口');
+    await page.close();
+  });
+});
+
+describe('call log bar', () => {
+  it.each([1280, 700, 560])('keeps its heading, count and button on one line each in a window %i px wide', async (width) => {
+    const { page } = await openEmulator('webres/exercise.html', 'android', width);
+    await logged(page, 'in loadExe');
+    // the number of line boxes that each text of the bar takes
+    const lines = await page.$$eval('.log-bar > :not(input)', (els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }),
+    );
+    expect(lines).toEqual([1, 1, 1]);
     await page.close();
   });
 });
