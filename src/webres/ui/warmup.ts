@@ -1,10 +1,12 @@
 // While the page waits for its host and then for the server, the frame
 // script runs what its part of the one build users wait for runs: the answer
 // card, frame, viewer and dialog markup over sample questions (the markup is
-// dropped), the visibility switches on an element that never enters the
-// page, and the navigation's look-ups, which only read. Some engines compile
-// a function only on its first call and keep it in their slowest tier until
-// it has run for a while; that then happens here instead of in the build.
+// dropped), the visibility switches and the counter's text on elements that
+// never enter the page, and the navigation's look-ups, which only read. Some
+// engines compile a function only on its first call and keep it in their
+// slowest tier until it has run for a while; that then happens here instead
+// of in the build. And the first script access to an element of a kind makes
+// the engine set up that kind's interface, a few tens of microseconds each.
 import type { QuestionRecord } from '../records';
 import { stemSelectionCardsMarkup } from './answercard';
 import { hideElement, isVisible, showElement } from './classes';
@@ -19,6 +21,10 @@ const SAMPLES: readonly QuestionRecord[] = [1, 2, 3, 4, 5, 1].map((questionsType
 // As many rounds as the page script's builder warm-up, for the same reason.
 const ROUNDS = 20;
 
+// The kinds of element that the view's own code switches and writes once it is
+// built: the fragments (div), the counter (span) and the nav links (a).
+const SWITCHED_KINDS = ['div', 'span', 'a'] as const;
+
 function frameMarkupLength(): number {
   const { before, after } = frameMarkupAround(stemSelectionCardsMarkup(SAMPLES));
   return before.length + after.length + imgBrowserMarkup().length + alertDialogMarkup().length;
@@ -27,12 +33,18 @@ function frameMarkupLength(): number {
 /** Runs the frame's builders, switches and look-ups without touching the page; gives a count that nothing needs. */
 export function warmUpFrame(): number {
   let count = 0;
-  const detached = document.createElement('div');
+  const detached = SWITCHED_KINDS.map((kind) => document.createElement(kind));
   for (let r = 0; r < ROUNDS; r++) {
     count += frameMarkupLength();
-    showElement(detached);
-    hideElement(detached);
-    if (isVisible(detached)) count++;
+    for (const el of detached) {
+      showElement(el);
+      hideElement(el);
+      if (isVisible(el)) count++;
+    }
+  }
+  for (const el of detached) {
+    el.textContent = String(SAMPLES.length);
+    count += el.textContent.length;
   }
   const controller = new NavBarController();
   count += controller.getFragCount() + controller.getIndex();
