@@ -7,7 +7,10 @@
 // page, the host, the page's state and the score counters stay untouched.
 import type { OptionRecord, QuestionRecord } from '../records';
 import type { PageKind } from './startup';
+import { FRAME_ICONS } from '../ui/frame';
 import { anaCounters, genAna } from './analysis';
+import { MARK_ICON_OFF } from './render/head';
+import { CAMERA_ICON } from './render/options';
 import { genFragment } from './render/types';
 
 function option(questionsId: number, order: number, content: string): OptionRecord {
@@ -69,11 +72,32 @@ export function warmUpAnalysisBuilders(): number {
   return length;
 }
 
+/** Every picture that the answering view itself shows (the questions' own pictures are the server's). */
+export const VIEW_ICONS: readonly string[] = [FRAME_ICONS.prev, FRAME_ICONS.next, FRAME_ICONS.close, MARK_ICON_OFF, CAMERA_ICON];
+
+// Held for the page's life, so that no load is dropped with its image.
+const preloaded: HTMLImageElement[] = [];
+
+/** Starts loading each picture outside the page; gives the images. */
+export function preloadImages(sources: readonly string[]): HTMLImageElement[] {
+  const images = sources.map((src) => {
+    const img = new Image();
+    img.src = src;
+    return img;
+  });
+  preloaded.push(...images);
+  return images;
+}
+
+function preloadViewIcons(): number {
+  return preloadImages(VIEW_ICONS).length;
+}
+
 // What each page may build once its load has come: the exercise page shows
 // its set for answering or, once submitted, as an analysis.
 const WARM_UPS: Record<PageKind, (() => number)[]> = {
-  exercise: [warmUpBuilders, warmUpAnalysisBuilders],
-  paper: [warmUpBuilders],
+  exercise: [preloadViewIcons, warmUpBuilders, warmUpAnalysisBuilders],
+  paper: [preloadViewIcons, warmUpBuilders],
   paperana: [warmUpAnalysisBuilders],
 };
 

@@ -6,15 +6,18 @@ import { appendToBody, bodyChildByClass } from './dom';
 
 export const POPUP_ID = 'popupWindow1';
 
+/** The frame's own pictures: the nav bar's arrows and the answer card's close control. */
+export const FRAME_ICONS = { prev: 'nav_item_prev.png', next: 'nav_item_next.png', close: 'close.png' } as const;
+
 const CONTENT_VIEW_OPEN = '<div class="content_view">';
 
 const NAV_BAR =
   '<nav class="bar tab_bar">' +
   '<div class="tab_item"><a class="tab_switch color_primary tab_left visible">' +
-  '<img class="nav_item_icon nav_item_icon_left" src="nav_item_prev.png" alt="">上一题</a></div>' +
+  `<img class="nav_item_icon nav_item_icon_left" src="${FRAME_ICONS.prev}" alt="">上一题</a></div>` +
   '<a class="tab_item tab_mid">选题(<span class="frag_index"></span>/<span class="frag_count"></span>)</a>' +
   '<div class="tab_item"><a class="tab_switch color_primary tab_right visible">下一题' +
-  '<img class="nav_item_icon nav_item_icon_right" src="nav_item_next.png" alt=""></a></div>' +
+  `<img class="nav_item_icon nav_item_icon_right" src="${FRAME_ICONS.next}" alt=""></a></div>` +
   '</nav>';
 
 export function createContentView(): string {
@@ -35,7 +38,7 @@ function popupContent(id: string, content: string): string {
     `<div class="popContent" id="popContent${id}">${content}</div>` +
     '<div class="popup_divider"></div>' +
     `<div class="popup_footer"><span class="popup_close" id="${id}close">` +
-    '<img src="close.png" alt="关闭"></span></div>'
+    `<img src="${FRAME_ICONS.close}" alt="关闭"></span></div>`
   );
 }
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/webres/ui/main';
 import { anaCounters } from '../../../src/webres/exercise/analysis';
-import { warmUpAnalysisBuilders, warmUpBuilders, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
+import { VIEW_ICONS, preloadImages, warmUpAnalysisBuilders, warmUpBuilders, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
+import { genExe } from '../../../src/webres/exercise/view';
 import { pageState } from '../../../src/webres/exercise/state';
 import { createAnsweringFrame } from '../../../src/webres/ui/answering';
 import { currentNavbarController } from '../../../src/webres/ui/navigation';
@@ -37,6 +38,37 @@ describe('builder warm-up while the page waits', () => {
     vi.useFakeTimers();
     warmUpWhileWaiting(kind);
     expect(vi.getTimerCount()).toBe(scheduled);
+  });
+});
+
+describe('pictures of the answering view fetched while the page waits', () => {
+  it('are every picture that a built view of every question type shows, less the questions\' own', () => {
+    fakeAndroid();
+    document.body.innerHTML = '';
+    genExe(MIXED);
+    const shown = Array.from(document.querySelectorAll('img[src]:not(.exe_img)'), (img) => img.getAttribute('src'));
+    expect(new Set(shown)).toEqual(new Set(VIEW_ICONS));
+  });
+
+  it('are loaded by images that stay outside the page', () => {
+    document.body.innerHTML = '<p>等待</p>';
+    const images = preloadImages(VIEW_ICONS);
+    expect(images.map((img) => img.getAttribute('src'))).toEqual([...VIEW_ICONS]);
+    expect(images.some((img) => img.isConnected)).toBe(false);
+    expect(document.body.innerHTML).toBe('<p>等待</p>');
+  });
+
+  it.each([
+    ['exercise', true],
+    ['paper', true],
+    ['paperana', false],
+  ] as const)('are fetched by the warm-up of the %s page: %s', (kind, fetched) => {
+    vi.useFakeTimers();
+    const made = vi.spyOn(window, 'Image');
+    warmUpWhileWaiting(kind);
+    vi.runAllTimers();
+    expect(made).toHaveBeenCalledTimes(fetched ? VIEW_ICONS.length : 0);
+    made.mockRestore();
   });
 });
 

@@ -9,6 +9,9 @@ import { attr, exeImg, present, textOf } from './text';
 
 const SPACER = '<div class="space" name="space"></div>';
 
+/** The picture of the upload control of fill-in and subjective questions. */
+export const CAMERA_ICON = 'exe_camera.png';
+
 /** The attributes through which later steps find the question and its answer. */
 export function wrapperAttrs(question: QuestionRecord): string {
   return `type=${attr(question.questionsType)} score=${attr(question.qScore)} qid=${attr(question.id)}`;
@@ -113,7 +116,7 @@ export function genEditArea(question: QuestionRecord): string {
       `<div class="editor_place_holder" id="editor_place_holder_${id}"><img class="usr_upload_img exe_img" alt="">` +
       `<span class="upload_img_delete" id="upload_img_delete_${id}" onclick="deleteImg(this.id)">删除</span></div>` +
       `<span class="blank_camera" id="camera${id}"><input type="file" class="input_camera" id="input_camera_${id}" picname="" accept="image/*">` +
-      `<label for="input_camera_${id}"><div class="upload_img_wrapper"><img class="camera_icon" src="exe_camera.png" alt="">` +
+      `<label for="input_camera_${id}"><div class="upload_img_wrapper"><img class="camera_icon" src="${CAMERA_ICON}" alt="">` +
       '<span class="upload_img_wrapper_text">上传</span></div></label></span>' +
       '<div class="clear"></div>',
     ' contentmode="txt"',
