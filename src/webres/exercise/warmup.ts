@@ -5,6 +5,9 @@
 // and their markup is dropped, so the one build users wait for does not meet
 // them cold (first compilation, no type feedback yet). Only text is built: the
 // page, the host, the page's state and the score counters stay untouched.
+// Where the page shows the answering view, its own pictures are fetched first:
+// an engine that starts the load of each new picture while it inserts the
+// markup (WebKit does) then finds them all in its memory cache.
 import type { OptionRecord, QuestionRecord } from '../records';
 import type { PageKind } from './startup';
 import { FRAME_ICONS } from '../ui/frame';
