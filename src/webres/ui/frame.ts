@@ -11,21 +11,22 @@ export const FRAME_ICONS = { prev: 'nav_item_prev.png', next: 'nav_item_next.png
 
 const CONTENT_VIEW_OPEN = '<div class="content_view">';
 
-const NAV_BAR =
-  '<nav class="bar tab_bar">' +
-  '<div class="tab_item"><a class="tab_switch color_primary tab_left visible">' +
-  `<img class="nav_item_icon nav_item_icon_left" src="${FRAME_ICONS.prev}" alt="">上一题</a></div>` +
-  '<a class="tab_item tab_mid">选题(<span class="frag_index"></span>/<span class="frag_count"></span>)</a>' +
-  '<div class="tab_item"><a class="tab_switch color_primary tab_right visible">下一题' +
-  `<img class="nav_item_icon nav_item_icon_right" src="${FRAME_ICONS.next}" alt=""></a></div>` +
-  '</nav>';
-
 export function createContentView(): string {
   return `${CONTENT_VIEW_OPEN}</div>`;
 }
 
+// Built on each call rather than once at load: the page script takes the
+// icons from this module, and a text built at load would come with them.
 export function createNavBar(): string {
-  return NAV_BAR;
+  return (
+    '<nav class="bar tab_bar">' +
+    '<div class="tab_item"><a class="tab_switch color_primary tab_left visible">' +
+    `<img class="nav_item_icon nav_item_icon_left" src="${FRAME_ICONS.prev}" alt="">上一题</a></div>` +
+    '<a class="tab_item tab_mid">选题(<span class="frag_index"></span>/<span class="frag_count"></span>)</a>' +
+    '<div class="tab_item"><a class="tab_switch color_primary tab_right visible">下一题' +
+    `<img class="nav_item_icon nav_item_icon_right" src="${FRAME_ICONS.next}" alt=""></a></div>` +
+    '</nav>'
+  );
 }
 
 /** The answer-card container holding `cards` after its title. */
