@@ -66,9 +66,10 @@ const VIEW_SAMPLE_ROUNDS = 5;
 /**
  * Parses a view's worth of sample fragments, through the sanitising step like
  * the view itself, into a document that loads and runs nothing, and drops
- * them. A fresh engine sets up the storage of each kind of element on its
- * first parse: WebKit's first insertion of a 30-question view took about
- * 0.2 ms longer than its third. Gives the markup's length, which nothing needs.
+ * them. An engine's first parse of these elements is its slowest: WebKit's
+ * first insertion of a 30-question view took about 0.5 ms longer than its
+ * third, and this parse takes about 0.2 ms of that away (a fifth of a view
+ * took none). Gives the markup's length, which nothing needs.
  */
 export function warmUpViewParse(): number {
   const parts: string[] = [];
@@ -78,7 +79,7 @@ export function warmUpViewParse(): number {
   const markup = parts.join('');
   const holder = document.implementation.createHTMLDocument('').createElement('div');
   appendSafe(holder, markup);
-  // Emptied at once: the engine can give the view the memory these took.
+  // Emptied at once, so that their memory is free again before the view is built.
   holder.textContent = '';
   return markup.length;
 }
