@@ -3,17 +3,13 @@
 // then over a few sample questions of every answerable type (and the analysis
 // builders over the same questions answered, where the page shows analyses)
 // and their markup is dropped, so the one build users wait for does not meet
-// them cold (first compilation, no type feedback yet). What they build is text,
-// parsed nowhere but in a document of its own: the page, the host, the page's
-// state and the score counters stay untouched.
+// them cold (first compilation, no type feedback yet). Only text is built: the
+// page, the host, the page's state and the score counters stay untouched.
 // Where the page shows the answering view, its own pictures are fetched first:
 // an engine that starts the load of each new picture while it inserts the
-// markup (WebKit does) then finds them all in its memory cache. One view's
-// worth of sample markup is then parsed away from the page, so the view's own
-// insertion is not the engine's first of these elements either.
+// markup (WebKit does) then finds them all in its memory cache.
 import type { OptionRecord, QuestionRecord } from '../records';
 import type { PageKind } from './startup';
-import { appendSafe } from '../../shared/sanitize';
 import { FRAME_ICONS } from '../ui/frame';
 import { anaCounters, genAna } from './analysis';
 import { MARK_ICON_OFF } from './render/head';
@@ -60,30 +56,6 @@ export function warmUpBuilders(): number {
   return length;
 }
 
-// A view of 30 questions, the size that users open most, in sample questions.
-const VIEW_SAMPLE_ROUNDS = 5;
-
-/**
- * Parses a view's worth of sample fragments, through the sanitising step like
- * the view itself, into a document that loads and runs nothing, and drops
- * them. An engine's first parse of these elements is its slowest: WebKit's
- * first insertion of a 30-question view took about 0.5 ms longer than its
- * third, and this parse takes about 0.2 ms of that away (a fifth of a view
- * took none). Gives the markup's length, which nothing needs.
- */
-export function warmUpViewParse(): number {
-  const parts: string[] = [];
-  for (let r = 0; r < VIEW_SAMPLE_ROUNDS; r++) {
-    for (let i = 0; i < SAMPLES.length; i++) parts.push(genFragment(SAMPLES[i], parts.length));
-  }
-  const markup = parts.join('');
-  const holder = document.implementation.createHTMLDocument('').createElement('div');
-  appendSafe(holder, markup);
-  // Emptied at once, so that their memory is free again before the view is built.
-  holder.textContent = '';
-  return markup.length;
-}
-
 // The same questions as the analysis view gets them back: answered, with
 // their reference analyses and, for text questions, a marking.
 const ANALYSIS_SAMPLES: QuestionRecord[] = SAMPLES.map((q, i) => ({
@@ -127,8 +99,8 @@ function preloadViewIcons(): number {
 // What each page may build once its load has come: the exercise page shows
 // its set for answering or, once submitted, as an analysis.
 const WARM_UPS: Record<PageKind, (() => number)[]> = {
-  exercise: [preloadViewIcons, warmUpBuilders, warmUpViewParse, warmUpAnalysisBuilders],
-  paper: [preloadViewIcons, warmUpBuilders, warmUpViewParse],
+  exercise: [preloadViewIcons, warmUpBuilders, warmUpAnalysisBuilders],
+  paper: [preloadViewIcons, warmUpBuilders],
   paperana: [warmUpAnalysisBuilders],
 };
 

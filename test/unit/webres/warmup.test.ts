@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/webres/ui/main';
 import { anaCounters } from '../../../src/webres/exercise/analysis';
-import { VIEW_ICONS, preloadImages, warmUpAnalysisBuilders, warmUpBuilders, warmUpViewParse, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
+import { VIEW_ICONS, preloadImages, warmUpAnalysisBuilders, warmUpBuilders, warmUpWhileWaiting } from '../../../src/webres/exercise/warmup';
 import { genExe } from '../../../src/webres/exercise/view';
 import { pageState } from '../../../src/webres/exercise/state';
 import { createAnsweringFrame } from '../../../src/webres/ui/answering';
@@ -17,10 +17,9 @@ afterEach(() => {
 
 describe('builder warm-up while the page waits', () => {
   it.each([
-    ['answering builders', warmUpBuilders],
-    ['analysis builders', warmUpAnalysisBuilders],
-    ['answering view parse', warmUpViewParse],
-  ])('%s: builds markup and touches neither the page, the host, the page state nor the score counters', (_name, warmUp) => {
+    ['answering', warmUpBuilders],
+    ['analysis', warmUpAnalysisBuilders],
+  ])('%s builders: builds markup and touches neither the page, the host, the page state nor the score counters', (_name, warmUp) => {
     const calls = fakeAndroid();
     document.body.innerHTML = '<div class="alertDialogFragment" style="display: block;">正在加载习题...</div>';
     Object.assign(anaCounters, { anaTotalScore: 7, objectiveUsrScore: 2, anaTotalUsrScore: 2 });
@@ -40,22 +39,6 @@ describe('builder warm-up while the page waits', () => {
     warmUpWhileWaiting(kind);
     expect(vi.getTimerCount()).toBe(scheduled);
   });
-
-  it.each([
-    ['exercise', true],
-    ['paper', true],
-    ['paperana', false],
-  ] as const)('on the %s page, fetches the answering view\'s pictures and parses a sample view: %s', (kind, answering) => {
-    vi.useFakeTimers();
-    const images = vi.spyOn(window, 'Image');
-    const documents = vi.spyOn(document.implementation, 'createHTMLDocument');
-    warmUpWhileWaiting(kind);
-    vi.runAllTimers();
-    expect(images).toHaveBeenCalledTimes(answering ? VIEW_ICONS.length : 0);
-    expect(documents).toHaveBeenCalledTimes(answering ? 1 : 0);
-    images.mockRestore();
-    documents.mockRestore();
-  });
 });
 
 describe('pictures of the answering view fetched while the page waits', () => {
@@ -74,28 +57,19 @@ describe('pictures of the answering view fetched while the page waits', () => {
     expect(images.some((img) => img.isConnected)).toBe(false);
     expect(document.body.innerHTML).toBe('<p>等待</p>');
   });
-});
 
-describe('a sample view parsed while the page waits', () => {
-  it('is one parse of 30 fragments into a document of its own, emptied at once', () => {
-    document.body.innerHTML = '<p>等待</p>';
-    const real = Element.prototype.insertAdjacentHTML;
-    const parses: { target: Element; fragments: number }[] = [];
-    const spy = vi.spyOn(Element.prototype, 'insertAdjacentHTML').mockImplementation(function (this: Element, where, markup) {
-      real.call(this, where, markup);
-      parses.push({ target: this, fragments: this.querySelectorAll(':scope > .fragment').length });
-    });
-    warmUpViewParse();
-    spy.mockRestore();
-    expect(parses).toHaveLength(1);
-    const [{ target, fragments }] = parses;
-    expect(fragments).toBe(30);
-    expect(target.ownerDocument).not.toBe(document);
-    expect(target.isConnected).toBe(false);
-    expect(target.childNodes).toHaveLength(0);
-    expect(document.body.innerHTML).toBe('<p>等待</p>');
+  it.each([
+    ['exercise', true],
+    ['paper', true],
+    ['paperana', false],
+  ] as const)('are fetched by the warm-up of the %s page: %s', (kind, fetched) => {
+    vi.useFakeTimers();
+    const made = vi.spyOn(window, 'Image');
+    warmUpWhileWaiting(kind);
+    vi.runAllTimers();
+    expect(made).toHaveBeenCalledTimes(fetched ? VIEW_ICONS.length : 0);
+    made.mockRestore();
   });
-
 });
 
 describe('frame warm-up of the frame script while the page waits', () => {
