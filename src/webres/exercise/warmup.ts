@@ -104,11 +104,19 @@ const WARM_UPS: Record<PageKind, (() => number)[]> = {
   paperana: [warmUpAnalysisBuilders],
 };
 
-/** Runs the warm-ups of the page's builders once the current task is over. */
-export function warmUpWhileWaiting(kind: PageKind | null): void {
-  if (!kind) return;
-  const warmUps = WARM_UPS[kind];
+// Each warm-up in a task of its own, after the tasks already queued: the
+// host's answer, which starts the request to the server, then waits for one
+// warm-up at most (the longest, about 15 ms with the CPU slowed 6×) rather
+// than for all of them.
+function runInTurns(warmUps: readonly (() => number)[], next = 0): void {
+  if (next >= warmUps.length) return;
   setTimeout(() => {
-    for (const warmUp of warmUps) warmUp();
+    warmUps[next]();
+    runInTurns(warmUps, next + 1);
   }, 0);
+}
+
+/** Runs the warm-ups of the page's builders, one task each, once the current task is over. */
+export function warmUpWhileWaiting(kind: PageKind | null): void {
+  if (kind) runInTurns(WARM_UPS[kind]);
 }

@@ -39,6 +39,33 @@ describe('builder warm-up while the page waits', () => {
     warmUpWhileWaiting(kind);
     expect(vi.getTimerCount()).toBe(scheduled);
   });
+
+  it.each([
+    ['exercise', 3],
+    ['paper', 2],
+    ['paperana', 1],
+  ] as const)('runs each warm-up of the %s page in a task of its own: %i tasks', (kind, tasks) => {
+    vi.useFakeTimers();
+    warmUpWhileWaiting(kind);
+    let ran = 0;
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      ran++;
+    }
+    expect(ran).toBe(tasks);
+  });
+
+  it('lets a task queued after it began, such as the host\'s answer, run before its next warm-up', () => {
+    vi.useFakeTimers();
+    const made = vi.spyOn(window, 'Image');
+    const seen: { images: number; pending: number }[] = [];
+    warmUpWhileWaiting('exercise');
+    setTimeout(() => seen.push({ images: made.mock.calls.length, pending: vi.getTimerCount() }), 0);
+    vi.runAllTimers();
+    made.mockRestore();
+    // The pictures were asked for in the first task; the builders' warm-ups were still to come, the next one queued.
+    expect(seen).toEqual([{ images: VIEW_ICONS.length, pending: 1 }]);
+  });
 });
 
 describe('pictures of the answering view fetched while the page waits', () => {
